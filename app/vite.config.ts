@@ -1,0 +1,18 @@
+import react from "@vitejs/plugin-react";
+import { defineConfig } from "vite";
+
+// During `vite` development the local service answers every API path.
+const servicePaths = ["/api", "/v1", "/product", "/system", "/push", "/identity", "/ads", "/dev"];
+const serviceTarget = process.env.PEMBERLOX_SERVICE ?? "http://127.0.0.1:8080";
+
+export default defineConfig({
+  plugins: [react()],
+  server: {
+    port: 5173,
+    proxy: Object.fromEntries(servicePaths.map((path) => [path, serviceTarget])),
+  },
+  build: {
+    outDir: "dist",
+    sourcemap: true,
+  },
+});
