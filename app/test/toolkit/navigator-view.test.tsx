@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { showAlert, type AlertKind } from "../../src/toolkit/alert-dialog";
 import { showBottomSheet } from "../../src/toolkit/bottom-sheet";
 import { Navigator } from "../../src/toolkit/navigator";
+import { showNotificationCard } from "../../src/toolkit/notification-card";
 import { NavigatorView } from "../../src/toolkit/navigator-view";
 import { pageRoute, type Transition } from "../../src/toolkit/route";
 import { byRoute, click, mount, pressKey, run, type Mounted } from "./dom";
@@ -173,5 +174,30 @@ describe("the back key", () => {
     await goBack();
     expect(navigator.routes.map((route) => route.name)).toEqual(["Home"]);
     expect(window.history.state).toEqual({ pemberloxBackGuard: true });
+  });
+});
+
+describe("the overlay layer", () => {
+  const cards = () => [...view.container.querySelectorAll<HTMLElement>(".pb-notification")];
+
+  it("draws the notification card over the routes and closes it with its cancel button", () => {
+    run(() => {
+      showNotificationCard(navigator.overlays, { title: "New share", subtitle: "Bank" });
+    });
+    expect(cards()).toHaveLength(1);
+    expect(cards()[0]?.textContent).toContain("New shareBank");
+    click(view.container.querySelector('[data-testid="notification-close"]'));
+    expect(cards()[0]?.dataset.phase).toBe("leaving");
+    run(() => vi.advanceTimersByTime(200));
+    expect(cards()).toEqual([]);
+  });
+
+  it("draws the toast until its time is over", () => {
+    run(() => {
+      navigator.overlays.toast("Copied");
+    });
+    expect(view.container.querySelector('[data-overlay="toast"]')?.textContent).toBe("Copied");
+    run(() => vi.advanceTimersByTime(2000));
+    expect(view.container.querySelector('[data-overlay="toast"]')).toBeNull();
   });
 });
