@@ -25,7 +25,7 @@ export interface AlertAction {
   style?: CSSProperties;
 }
 
-export interface AlertSpec {
+export interface AlertOptions {
   /** The route's name, for tests. */
   name: string;
   kind: AlertKind;
@@ -36,31 +36,33 @@ export interface AlertSpec {
   onBack?: BackAnswer;
 }
 
-export function alertRoute<T = unknown>(spec: AlertSpec): Route<T> {
-  const rules = closingRules[spec.kind];
+export function alertRoute<T = unknown>(options: AlertOptions): Route<T> {
+  const rules = closingRules[options.kind];
   return dialogRoute<T>({
-    name: spec.name,
+    name: options.name,
     barrierDismissible: rules.barrierDismissible,
-    onBack: spec.onBack ?? rules.onBack,
-    details: spec,
-    build: () => <Alert title={spec.title} content={spec.content} actions={spec.actions} />,
+    onBack: options.onBack ?? rules.onBack,
+    details: options,
+    build: () => (
+      <Alert title={options.title} content={options.content} actions={options.actions} />
+    ),
   });
 }
 
 export function showAlert<T = unknown>(
   navigator: Navigator,
-  spec: AlertSpec,
+  options: AlertOptions,
 ): Promise<T | undefined> {
-  return navigator.push(alertRoute<T>(spec));
+  return navigator.push(alertRoute<T>(options));
 }
 
 /** What an alert route shows, so a test can read its content and press its actions. */
-export function alertOf(route: Route | undefined): AlertSpec | undefined {
+export function alertOf(route: Route | undefined): AlertOptions | undefined {
   const details = route?.details;
-  return isAlertSpec(details) ? details : undefined;
+  return isAlertOptions(details) ? details : undefined;
 }
 
-function isAlertSpec(value: unknown): value is AlertSpec {
+function isAlertOptions(value: unknown): value is AlertOptions {
   return typeof value === "object" && value !== null && "kind" in value && "name" in value;
 }
 
