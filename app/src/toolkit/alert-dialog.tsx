@@ -1,0 +1,103 @@
+import type { CSSProperties, ReactNode } from "react";
+import type { Navigator } from "./navigator";
+import { dialogRoute, type BackAnswer, type Route } from "./route";
+
+// The iOS-style alert and the closing rules of each kind of dialog:
+// - error: a tap outside and the back key close it (error alerts, confirmations);
+// - success: only its action closes it;
+// - notice: the back key closes it, a tap outside does not;
+// - blocking: a tap outside does nothing and the back key does what `onBack` says.
+
+export type AlertKind = "error" | "confirmation" | "success" | "notice" | "blocking";
+
+const closingRules: Record<AlertKind, { barrierDismissible: boolean; onBack: BackAnswer }> = {
+  error: { barrierDismissible: true, onBack: true },
+  confirmation: { barrierDismissible: true, onBack: true },
+  success: { barrierDismissible: false, onBack: false },
+  notice: { barrierDismissible: false, onBack: true },
+  blocking: { barrierDismissible: false, onBack: false },
+};
+
+export interface AlertAction {
+  label: string;
+  onPress: () => void;
+  /** The label's look (colour, weight, capitals). */
+  style?: CSSProperties;
+}
+
+export interface AlertOptions {
+  /** The route's name, for tests. */
+  name: string;
+  kind: AlertKind;
+  title?: ReactNode;
+  content?: ReactNode;
+  actions?: readonly AlertAction[];
+  /** Overrides the kind's back-key answer (a blocking dialog's back key closes the app). */
+  onBack?: BackAnswer;
+}
+
+export function alertRoute<T = unknown>(options: AlertOptions): Route<T> {
+  const rules = closingRules[options.kind];
+  return dialogRoute<T>({
+    name: options.name,
+    barrierDismissible: rules.barrierDismissible,
+    onBack: options.onBack ?? rules.onBack,
+    details: options,
+    build: () => (
+      <Alert title={options.title} content={options.content} actions={options.actions} />
+    ),
+  });
+}
+
+export function showAlert<T = unknown>(
+  navigator: Navigator,
+  options: AlertOptions,
+): Promise<T | undefined> {
+  return navigator.push(alertRoute<T>(options));
+}
+
+/** What an alert route shows, so a test can read its content and press its actions. */
+export function alertOf(route: Route | undefined): AlertOptions | undefined {
+  const details = route?.details;
+  return isAlertOptions(details) ? details : undefined;
+}
+
+function isAlertOptions(value: unknown): value is AlertOptions {
+  return typeof value === "object" && value !== null && "kind" in value && "name" in value;
+}
+
+interface AlertProps {
+  title?: ReactNode;
+  content?: ReactNode;
+  actions?: readonly AlertAction[] | undefined;
+}
+
+/** The alert's look: a rounded translucent card, centred texts and a row of actions. */
+export function Alert({ title, content, actions = [] }: AlertProps) {
+  const stacked = actions.length > 2;
+  return (
+    <div className="pb-alert" role="alertdialog" aria-modal="true">
+      {(title !== undefined || content !== undefined) && (
+        <div className="pb-alert__body">
+          {title !== undefined && <div className="pb-alert__title">{title}</div>}
+          {content !== undefined && <div className="pb-alert__content">{content}</div>}
+        </div>
+      )}
+      {actions.length > 0 && (
+        <div className="pb-alert__actions" data-stacked={stacked ? "true" : undefined}>
+          {actions.map((action) => (
+            <button
+              key={action.label}
+              type="button"
+              className="pb-alert__action"
+              style={action.style}
+              onClick={action.onPress}
+            >
+              {action.label}
+            </button>
+          ))}
+        </div>
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,19 @@
+import { createContext, useContext } from "react";
+import type { Navigator } from "./navigator";
+import type { Route } from "./route";
+
+// Where a view finds the navigator that draws it and the route it belongs to.
+
+export const NavigatorContext = createContext<Navigator | undefined>(undefined);
+export const RouteContext = createContext<Route | undefined>(undefined);
+
+export function useNavigator(): Navigator {
+  const navigator = useContext(NavigatorContext);
+  if (!navigator) throw new Error("useNavigator outside a NavigatorView");
+  return navigator;
+}
+
+/** The route whose content this is; undefined outside any route (a test mounting a part alone). */
+export function useRoute(): Route | undefined {
+  return useContext(RouteContext);
+}

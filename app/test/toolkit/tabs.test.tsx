@@ -1,0 +1,64 @@
+// @vitest-environment jsdom
+import { useState } from "react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { Tabs } from "../../src/toolkit/tabs";
+import { click, mount, type Mounted } from "./dom";
+
+let view: Mounted | undefined;
+const built: string[] = [];
+
+beforeEach(() => {
+  // jsdom lays nothing out, so it has no scrolling into view.
+  Element.prototype.scrollIntoView = vi.fn();
+  built.length = 0;
+});
+afterEach(() => {
+  view?.unmount();
+  view = undefined;
+});
+
+function Page({ label }: { label: string }) {
+  const [taps, setTaps] = useState(0);
+  const [firstBuild] = useState(() => {
+    built.push(label);
+    return label;
+  });
+  return (
+    <button
+      type="button"
+      data-testid={`page-${firstBuild}`}
+      onClick={() => {
+        setTaps(taps + 1);
+      }}
+    >
+      {taps}
+    </button>
+  );
+}
+
+const labels = ["Personal", "Work", "Bank"];
+const tab = (label: string) =>
+  [...(view?.container.querySelectorAll('[role="tab"]') ?? [])].find(
+    (t) => t.textContent === label,
+  );
+const page = (label: string) => view?.container.querySelector(`[data-testid="page-${label}"]`);
+
+describe("tabs", () => {
+  it("build a page when its tab is first shown and keep it with its state", () => {
+    view = mount(<Tabs labels={labels} page={(index) => <Page label={labels[index] ?? ""} />} />);
+    expect(built).toEqual(["Personal"]);
+    click(page("Personal"));
+    click(tab("Bank"));
+    expect(built).toEqual(["Personal", "Bank"]);
+    expect(tab("Bank")?.getAttribute("aria-selected")).toBe("true");
+    click(tab("Personal"));
+    expect(page("Personal")?.textContent).toBe("1");
+    expect(built).toEqual(["Personal", "Bank"]);
+  });
+
+  it("shows no tab and no page for an empty list", () => {
+    view = mount(<Tabs labels={[]} page={() => null} />);
+    expect(view.container.querySelectorAll('[role="tab"]')).toHaveLength(0);
+    expect(view.container.querySelectorAll('[role="tabpanel"]')).toHaveLength(0);
+  });
+});
