@@ -16,6 +16,8 @@ function present(json: JsonObject, key: string): unknown {
 }
 
 function describeKind(value: unknown): string {
+  if (value === null) return "null";
+  if (value === undefined) return "absent";
   if (Array.isArray(value)) return "a list";
   if (typeof value === "string") return "a text";
   if (typeof value === "object") return "an object";

@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { API, resetApiForTests } from "../../src/api/api";
 import { CategoryAPI } from "../../src/api/category.api";
 import { GeneralAPI } from "../../src/api/general.api";
@@ -10,28 +10,10 @@ import {
   serverCall,
   type ServerCallResult,
 } from "../../src/api/server-call";
-import type { MemoryDebugLog } from "../../src/platform/debug-log";
-import { resetPlatform } from "../../src/platform/registry";
-import { captureDebugLog } from "../support/fixtures";
-import { TestServer, refusedOrigin, type CannedReply } from "../support/test-server";
+import { withTestService } from "../support/service-context";
+import { refusedOrigin, type CannedReply } from "../support/test-server";
 
-let server: TestServer;
-let log: MemoryDebugLog;
-
-beforeAll(async () => {
-  server = await TestServer.start();
-});
-afterAll(() => server.close());
-beforeEach(() => {
-  server.clear();
-  server.useAsService();
-  log = captureDebugLog();
-});
-afterEach(() => {
-  resetPlatform();
-  setNoInternetRedirect(null);
-  vi.useRealTimers();
-});
+const service = withTestService();
 
 describe("requests", () => {
   it.each<[string, () => Promise<ServerCallResult>, string, string]>([
@@ -60,9 +42,9 @@ describe("requests", () => {
       "",
     ],
   ])("GET sends %s", async (_, call, path, query) => {
-    server.reply(path, { status: 200, body: {} });
+    service.server.reply(path, { status: 200, body: {} });
     await call();
-    expect(server.lastRequest()).toMatchObject({ method: "GET", path, query });
+    expect(service.server.lastRequest()).toMatchObject({ method: "GET", path, query });
   });
 
   it.each<[string, () => Promise<ServerCallResult>, string, [string, string][]]>([
@@ -113,9 +95,9 @@ describe("requests", () => {
       ],
     ],
   ])("a multipart POST %s", async (_, call, path, form) => {
-    server.reply(path, { status: 200, body: {} });
+    service.server.reply(path, { status: 200, body: {} });
     await call();
-    const request = server.lastRequest();
+    const request = service.server.lastRequest();
     expect(request.method).toBe("POST");
     expect(request.headers["content-type"]).toMatch(/^multipart\/form-data; boundary=/);
     expect(request.form).toEqual(form);
@@ -141,9 +123,9 @@ describe("requests", () => {
   ])(
     "the %s call sends Authorization only when it carries the token",
     async (_, call, path, header) => {
-      server.reply(path, { status: 200, body: {} });
+      service.server.reply(path, { status: 200, body: {} });
       await call();
-      expect(server.lastRequest().headers.authorization).toBe(header);
+      expect(service.server.lastRequest().headers.authorization).toBe(header);
     },
   );
 
@@ -152,7 +134,7 @@ describe("requests", () => {
       /not expected/,
     );
     await expect(serverCall("getMessages", { stem: "Get Messages" })).rejects.toThrow(/missing/);
-    expect(server.requests).toEqual([]);
+    expect(service.server.requests).toEqual([]);
   });
 });
 
@@ -208,23 +190,23 @@ describe("successful replies", () => {
       { status: true, data: { a: 1 } },
     ],
   ])("%s", async (_, call, path, reply, expected) => {
-    server.reply(path, reply);
+    service.server.reply(path, reply);
     expect(await call()).toEqual(expected);
   });
 
   it("logs success with the body and a status mismatch with the status text", async () => {
-    server.reply("/api/contact-details", { status: 200, body: [{ id: "1" }] });
-    server.reply("/v1/api/category/deletecategory", { status: 201, body: {} });
+    service.server.reply("/api/contact-details", { status: 200, body: [{ id: "1" }] });
+    service.server.reply("/v1/api/category/deletecategory", { status: 201, body: {} });
     await GeneralAPI.getContactDetails();
     await CategoryAPI.deleteCategory("1", "t");
-    expect(log.entries()).toEqual([
+    expect(service.log.entries()).toEqual([
       { name: "Contact Details Success", text: '[{"id":"1"}]' },
       { name: "Delete Category Failed", text: "Created" },
     ]);
   });
 
   it("fails on a JSON body that cannot be decoded", async () => {
-    server.reply("/api/contact-details", {
+    service.server.reply("/api/contact-details", {
       status: 200,
       text: "{oops",
       contentType: "application/json",
@@ -308,7 +290,7 @@ describe("error replies", () => {
       { status: false, authorization: true, data: "Unauthorized" },
     ],
   ])("%s", async (_, call, path, reply, expected) => {
-    server.reply(path, reply);
+    service.server.reply(path, reply);
     expect(await call()).toEqual(expected);
   });
 
@@ -317,7 +299,7 @@ describe("error replies", () => {
     ["a list body", { status: 500, body: ["error"] }],
     ["messages that are a text", { status: 500, body: { messages: "broken" } }],
   ])("cannot read %s and fails the call", async (_, reply) => {
-    server.reply("/api/user/validate-user/send-otp", reply);
+    service.server.reply("/api/user/validate-user/send-otp", reply);
     await expect(GeneralAPI.sendOtp("e")).rejects.toThrow(
       "The server's reply could not be read (HTTP 500)",
     );
@@ -349,11 +331,11 @@ describe("error replies", () => {
       ["500"],
     ],
   ])("error entries of %s", async (_, call, path, texts) => {
-    server.reply(path, { status: 500, body: { messages: { error: "No" } } });
+    service.server.reply(path, { status: 500, body: { messages: { error: "No" } } });
     await call();
-    expect(log.entries().map((entry) => entry.text)).toEqual(texts);
-    expect(new Set(log.entries().map((entry) => entry.name)).size).toBe(1);
-    expect(log.entries()[0]?.name).toMatch(/ Error$/);
+    expect(service.log.entries().map((entry) => entry.text)).toEqual(texts);
+    expect(new Set(service.log.entries().map((entry) => entry.name)).size).toBe(1);
+    expect(service.log.entries()[0]?.name).toMatch(/ Error$/);
   });
 });
 
