@@ -1,0 +1,405 @@
+import { describe, expect, it, vi } from "vitest";
+import { API, resetApiForTests } from "../../src/api/api";
+import { CategoryAPI } from "../../src/api/category.api";
+import { GeneralAPI } from "../../src/api/general.api";
+import { noInternetDelayMs, setNoInternetRedirect } from "../../src/api/no-internet";
+import { PasswordAPI } from "../../src/api/password.api";
+import {
+  ServerUnreachableError,
+  UnreadableReplyError,
+  serverCall,
+  type ServerCallResult,
+} from "../../src/api/server-call";
+import { withTestService } from "../support/service-context";
+import { refusedOrigin, type CannedReply } from "../support/test-server";
+
+const service = withTestService();
+
+describe("requests", () => {
+  it.each<[string, () => Promise<ServerCallResult>, string, string]>([
+    [
+      "bare keys for values of none",
+      () => PasswordAPI.getPasswords("t", "7"),
+      "/v1/api/password/list",
+      "category_id=7&sort_field&sort_type",
+    ],
+    [
+      "numbers and texts in order",
+      () => GeneralAPI.getAppDetails(),
+      "/product/details",
+      "product_id=1&requirement=getproductdetails",
+    ],
+    [
+      "URL-encoded values",
+      () => GeneralAPI.sendOtp("a+b c@example.org"),
+      "/api/user/validate-user/send-otp",
+      "email=a%2Bb%20c%40example.org",
+    ],
+    [
+      "no query at all without values",
+      () => CategoryAPI.categorySharedUsers("t"),
+      "/v1/api/category/sharing-info/users",
+      "",
+    ],
+  ])("GET sends %s", async (_, call, path, query) => {
+    service.server.reply(path, { status: 200, body: {} });
+    await call();
+    expect(service.server.lastRequest()).toMatchObject({ method: "GET", path, query });
+  });
+
+  it.each<[string, () => Promise<ServerCallResult>, string, [string, string][]]>([
+    [
+      "leaves a field of none out",
+      () => GeneralAPI.login("ada@example.org", "push", null),
+      "/v1/api/user/login",
+      [
+        ["email", "ada@example.org"],
+        ["firebase_token", "push"],
+      ],
+    ],
+    [
+      "keeps the form's order, not the arguments'",
+      () => PasswordAPI.storePassword("link", "name", "pw", "user", "12", "key", "note", "t"),
+      "/v1/api/password/store",
+      [
+        ["account_name", "name"],
+        ["account_link", "link"],
+        ["account_username", "user"],
+        ["account_password", "pw"],
+        ["extra_note", "note"],
+        ["category_id", "12"],
+        ["encryption_key", "key"],
+      ],
+    ],
+    [
+      "sends the permission flags in the form's order",
+      () => CategoryAPI.shareCategory("12", "a", "d", "e", "ec", "s", "23", "t"),
+      "/v1/api/category/share",
+      [
+        ["category_id", "12"],
+        ["share_to", "23"],
+        ["permission_to_add", "a"],
+        ["permission_to_edit", "e"],
+        ["permission_to_delete", "d"],
+        ["permission_to_edit_category", "ec"],
+        ["permission_to_share", "s"],
+      ],
+    ],
+    [
+      "puts sharing_approval before shared_to when stopping all sharing",
+      () => CategoryAPI.stopAllSharing("23", "t"),
+      "/v1/api/category/stop-sharing/all",
+      [
+        ["sharing_approval", "all"],
+        ["shared_to", "23"],
+      ],
+    ],
+  ])("a multipart POST %s", async (_, call, path, form) => {
+    service.server.reply(path, { status: 200, body: {} });
+    await call();
+    const request = service.server.lastRequest();
+    expect(request.method).toBe("POST");
+    expect(request.headers["content-type"]).toMatch(/^multipart\/form-data; boundary=/);
+    expect(request.form).toEqual(form);
+  });
+
+  it.each<[string, () => Promise<ServerCallResult>, string, string | undefined]>([
+    ["messages", () => GeneralAPI.getMessages("tok"), "/v1/api/common/messages", "Bearer tok"],
+    [
+      "change password",
+      () => GeneralAPI.changePassword("n", "o", "tok"),
+      "/v1/api/user/change-password",
+      "Bearer tok",
+    ],
+    [
+      "entry removal",
+      () => PasswordAPI.disablePassword("1", "2", "tok"),
+      "/v1/api/password/disable",
+      "Bearer tok",
+    ],
+    ["login", () => GeneralAPI.login("e", "p", "pw"), "/v1/api/user/login", undefined],
+    ["contact details", () => GeneralAPI.getContactDetails(), "/api/contact-details", undefined],
+    ["product details", () => GeneralAPI.getAppDetails(), "/product/details", undefined],
+  ])(
+    "the %s call sends Authorization only when it carries the token",
+    async (_, call, path, header) => {
+      service.server.reply(path, { status: 200, body: {} });
+      await call();
+      expect(service.server.lastRequest().headers.authorization).toBe(header);
+    },
+  );
+
+  it("refuses a token on a call that does not send one, and needs it where it does", async () => {
+    await expect(serverCall("login", { stem: "Login", token: "t" })).rejects.toThrow(
+      /not expected/,
+    );
+    await expect(serverCall("getMessages", { stem: "Get Messages" })).rejects.toThrow(/missing/);
+    expect(service.server.requests).toEqual([]);
+  });
+});
+
+describe("successful replies", () => {
+  it.each<[string, () => Promise<ServerCallResult>, string, CannedReply, ServerCallResult]>([
+    [
+      "200 where 200 is expected",
+      () => GeneralAPI.getContactDetails(),
+      "/api/contact-details",
+      { status: 200, body: [1] },
+      { status: true, data: [1] },
+    ],
+    [
+      "201 where 201 is expected",
+      () => GeneralAPI.register("e", "f", "l", "p"),
+      "/v1/api/user/signup",
+      { status: 201, body: { ok: 1 } },
+      { status: true, data: { ok: 1 } },
+    ],
+    [
+      "200 where 201 is expected",
+      () => CategoryAPI.createCategory("n", "#FFFFFF", "t"),
+      "/v1/api/category/savecategory",
+      { status: 200, body: {} },
+      { status: false, data: "OK" },
+    ],
+    [
+      "201 where 200 is expected",
+      () => CategoryAPI.deleteCategory("1", "t"),
+      "/v1/api/category/deletecategory",
+      { status: 201, body: {} },
+      { status: false, data: "Created" },
+    ],
+    [
+      "202, with the server's own status text",
+      () => GeneralAPI.getContactDetails(),
+      "/api/contact-details",
+      { status: 202, statusText: "Queued", body: {} },
+      { status: false, data: "Queued" },
+    ],
+    [
+      "a body not declared as JSON, kept as text",
+      () => GeneralAPI.getContactDetails(),
+      "/api/contact-details",
+      { status: 200, text: '{"a":1}', contentType: "text/plain" },
+      { status: true, data: '{"a":1}' },
+    ],
+    [
+      "a JSON body with a vendor type",
+      () => GeneralAPI.getContactDetails(),
+      "/api/contact-details",
+      { status: 200, text: '{"a":1}', contentType: "application/vnd.api+json; charset=utf-8" },
+      { status: true, data: { a: 1 } },
+    ],
+  ])("%s", async (_, call, path, reply, expected) => {
+    service.server.reply(path, reply);
+    expect(await call()).toEqual(expected);
+  });
+
+  it("logs success with the body and a status mismatch with the status text", async () => {
+    service.server.reply("/api/contact-details", { status: 200, body: [{ id: "1" }] });
+    service.server.reply("/v1/api/category/deletecategory", { status: 201, body: {} });
+    await GeneralAPI.getContactDetails();
+    await CategoryAPI.deleteCategory("1", "t");
+    expect(service.log.entries()).toEqual([
+      { name: "Contact Details Success", text: '[{"id":"1"}]' },
+      { name: "Delete Category Failed", text: "Created" },
+    ]);
+  });
+
+  it("fails on a JSON body that cannot be decoded", async () => {
+    service.server.reply("/api/contact-details", {
+      status: 200,
+      text: "{oops",
+      contentType: "application/json",
+    });
+    await expect(GeneralAPI.getContactDetails()).rejects.toBeInstanceOf(UnreadableReplyError);
+  });
+});
+
+describe("error replies", () => {
+  const fieldErrors = { email: ["The email is taken"], password: ["Too short"] };
+
+  it.each<[string, () => Promise<ServerCallResult>, string, CannedReply, ServerCallResult]>([
+    [
+      "401 on a token call",
+      () => CategoryAPI.getCategories("t", "k"),
+      "/v1/api/category/getall",
+      { status: 401, body: { message: "Unauthenticated." } },
+      { status: false, authorization: true, data: { message: "Unauthenticated." } },
+    ],
+    [
+      "401 on a call without the token",
+      () => GeneralAPI.login("e", "p", "pw"),
+      "/v1/api/user/login",
+      { status: 401, body: { messages: { error: "Wrong password" } } },
+      { status: false, data: "Wrong password" },
+    ],
+    [
+      "422 on a POST",
+      () => GeneralAPI.login("e", "p", "pw"),
+      "/v1/api/user/login",
+      { status: 422, body: fieldErrors },
+      { status: false, validation: true, data: fieldErrors },
+    ],
+    [
+      "422 on the permissions query",
+      () => CategoryAPI.getUserPermissions("1", "2", "t"),
+      "/v1/api/category/get-user-permissions",
+      { status: 422, body: fieldErrors },
+      { status: false, validation: true, data: fieldErrors },
+    ],
+    [
+      "422 on another GET",
+      () => CategoryAPI.getCategories("t", "k"),
+      "/v1/api/category/getall",
+      { status: 422, body: { messages: { error: "Bad type" } } },
+      { status: false, data: "Bad type" },
+    ],
+    [
+      "a body with messages.error",
+      () => GeneralAPI.sendOtp("e"),
+      "/api/user/validate-user/send-otp",
+      { status: 500, body: { messages: { error: "Mail is down" } } },
+      { status: false, data: "Mail is down" },
+    ],
+    [
+      "a body whose messages hold only field messages",
+      () => GeneralAPI.sendOtp("e"),
+      "/api/user/validate-user/send-otp",
+      { status: 400, body: { messages: { email: "Unknown" } } },
+      { status: false, data: { email: "Unknown" } },
+    ],
+    [
+      "a body whose messages.error is null",
+      () => GeneralAPI.sendOtp("e"),
+      "/api/user/validate-user/send-otp",
+      { status: 400, body: { messages: { error: null, email: "Unknown" } } },
+      { status: false, data: { error: null, email: "Unknown" } },
+    ],
+    [
+      "a body without messages",
+      () => GeneralAPI.sendOtp("e"),
+      "/api/user/validate-user/send-otp",
+      { status: 404, body: { detail: "Gone" } },
+      { status: false, data: { detail: "Gone" } },
+    ],
+    [
+      "a 401 text body on a token call",
+      () => GeneralAPI.getMessages("t"),
+      "/v1/api/common/messages",
+      { status: 401, text: "Unauthorized", contentType: "text/plain" },
+      { status: false, authorization: true, data: "Unauthorized" },
+    ],
+  ])("%s", async (_, call, path, reply, expected) => {
+    service.server.reply(path, reply);
+    expect(await call()).toEqual(expected);
+  });
+
+  it.each<[string, CannedReply]>([
+    ["a text body", { status: 500, text: "<html>Bad gateway</html>", contentType: "text/html" }],
+    ["a list body", { status: 500, body: ["error"] }],
+    ["messages that are a text", { status: 500, body: { messages: "broken" } }],
+  ])("cannot read %s and fails the call", async (_, reply) => {
+    service.server.reply("/api/user/validate-user/send-otp", reply);
+    await expect(GeneralAPI.sendOtp("e")).rejects.toThrow(
+      "The server's reply could not be read (HTTP 500)",
+    );
+  });
+
+  it.each<[string, () => Promise<ServerCallResult>, string, string[]]>([
+    [
+      "a change: body then status",
+      () => CategoryAPI.stopSharing("1", "2", "t"),
+      "/v1/api/category/stop-sharing",
+      ['{"messages":{"error":"No"}}', "500"],
+    ],
+    [
+      "the category types: body alone",
+      () => CategoryAPI.categoryTypes("t"),
+      "/v1/api/category/getdetails/helper/category-types",
+      ['{"messages":{"error":"No"}}'],
+    ],
+    [
+      "a list load: status alone",
+      () => CategoryAPI.sharedToUsers("t", "1"),
+      "/v1/api/category/shared-to-users",
+      ["500"],
+    ],
+    [
+      "the entry list: status alone",
+      () => PasswordAPI.getPasswords("t", "1"),
+      "/v1/api/password/list",
+      ["500"],
+    ],
+  ])("error entries of %s", async (_, call, path, texts) => {
+    service.server.reply(path, { status: 500, body: { messages: { error: "No" } } });
+    await call();
+    expect(service.log.entries().map((entry) => entry.text)).toEqual(texts);
+    expect(new Set(service.log.entries().map((entry) => entry.name)).size).toBe(1);
+    expect(service.log.entries()[0]?.name).toMatch(/ Error$/);
+  });
+});
+
+describe("no reply", () => {
+  it("fails readably and shows the no-connection notice 200 ms after a refused connection", async () => {
+    const redirect = vi.fn();
+    setNoInternetRedirect(redirect);
+    resetApiForTests();
+    API.domain = await refusedOrigin();
+    vi.useFakeTimers({ toFake: ["setTimeout"] });
+
+    await expect(GeneralAPI.getContactDetails()).rejects.toBeInstanceOf(ServerUnreachableError);
+    vi.advanceTimersByTime(noInternetDelayMs - 1);
+    expect(redirect).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(1);
+    expect(redirect).toHaveBeenCalledOnce();
+  });
+
+  it("schedules one redirect per failing call", async () => {
+    const redirect = vi.fn();
+    setNoInternetRedirect(redirect);
+    resetApiForTests();
+    API.domain = await refusedOrigin();
+    vi.useFakeTimers({ toFake: ["setTimeout"] });
+
+    const calls = [GeneralAPI.getContactDetails(), CategoryAPI.categoryTypes("t")];
+    await Promise.allSettled(calls);
+    vi.advanceTimersByTime(noInternetDelayMs);
+    expect(redirect).toHaveBeenCalledTimes(2);
+  });
+
+  it("does not take a bad address for a lost connection", async () => {
+    const redirect = vi.fn();
+    setNoInternetRedirect(redirect);
+    resetApiForTests();
+    API.domain = "not an address";
+    vi.useFakeTimers({ toFake: ["setTimeout"] });
+
+    await expect(GeneralAPI.getContactDetails()).rejects.toThrow("Not a valid server address");
+    vi.advanceTimersByTime(noInternetDelayMs);
+    expect(redirect).not.toHaveBeenCalled();
+  });
+});
+
+describe("endpoint addresses", () => {
+  it("are formed from the domain on first read and then kept", () => {
+    resetApiForTests();
+    API.domain = "https://first.example";
+    expect(API.login).toBe("https://first.example/v1/api/user/login");
+    API.domain = "https://second.example";
+    expect(API.login).toBe("https://first.example/v1/api/user/login");
+    expect(API.signup).toBe("https://second.example/v1/api/user/signup");
+  });
+
+  it("are not formed before the domain is known", () => {
+    resetApiForTests();
+    expect(() => API.login).toThrow("The service address is not known yet");
+    API.domain = "https://late.example";
+    expect(API.login).toBe("https://late.example/v1/api/user/login");
+  });
+
+  it("take the two fixed services from the build settings", () => {
+    resetApiForTests();
+    expect(API.productDetails).toBe("http://127.0.0.1:9/product/details");
+    expect(API.systemSetting).toBe("http://127.0.0.1:9/system/settings");
+  });
+});
