@@ -1,0 +1,23 @@
+import type { ReactNode } from "react";
+import { LottiePlayer } from "../../toolkit/lottie-player";
+
+// The three animations of the app, each in a box 200 units high.
+
+export class LoadingIndicatorComponent {
+  /** The busy animation, in a loop. */
+  static animation(): ReactNode {
+    return <LottiePlayer src="images/progress-indicator.json" loop height={200} label="Loading" />;
+  }
+
+  /** The fingerprint, drawn once. */
+  static fingerprint1(): ReactNode {
+    return (
+      <LottiePlayer src="images/1fingerprint.json" loop={false} height={200} label="Fingerprint" />
+    );
+  }
+
+  /** The face scan, in a loop. */
+  static face1(): ReactNode {
+    return <LottiePlayer src="images/scan-face.json" loop height={200} label="Face scan" />;
+  }
+}
