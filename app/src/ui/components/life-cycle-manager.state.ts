@@ -1,4 +1,48 @@
-// The app lock's switch as the lifecycle watcher reads it: true while the lock is off.
+import { MyApp } from "../../my-app";
+import { appLifecycleSlot, type AppLifecycleState } from "../../platform/app-lifecycle";
+import { exitApp } from "../../platform/close-app";
+import { debugPrint } from "../../platform/debug-log";
+import type { Navigator } from "../../toolkit/navigator";
+import type { Route } from "../../toolkit/route";
+
+// The lifecycle watcher: while the app lock is on, every return to the foreground shows the lock
+// over whatever is open, and the app closes unless it is passed. The lock's route comes in from
+// the component, so this file (which the preferences import for the switch) needs no screen.
+
+/** Shows the lock and awaits it; anything but true closes the app. True when it was passed. */
+export async function passAppLock(navigator: Navigator, lock: Route<boolean>): Promise<boolean> {
+  const passed = (await navigator.push(lock)) === true;
+  if (!passed) exitApp(navigator);
+  return passed;
+}
+
 export class LifeCycleManagerState {
+  /** True while the app lock is off; the stored switch replaces it at start-up. */
   static turnOff = true;
+
+  private stopObserving: (() => void) | undefined;
+
+  constructor(
+    private readonly lockRoute: () => Route<boolean>,
+    private readonly navigatorKey: () => Navigator = () => MyApp.nKey,
+  ) {}
+
+  /** Starts observing the app's lifecycle. */
+  initState(): void {
+    this.stopObserving?.();
+    this.stopObserving = appLifecycleSlot.get().subscribe((state) => {
+      void this.didChangeAppLifecycleState(state);
+    });
+  }
+
+  dispose(): void {
+    this.stopObserving?.();
+    this.stopObserving = undefined;
+  }
+
+  async didChangeAppLifecycleState(state: AppLifecycleState): Promise<void> {
+    debugPrint(`state = ${state}`);
+    if (LifeCycleManagerState.turnOff || state !== "resumed") return;
+    await passAppLock(this.navigatorKey(), this.lockRoute());
+  }
 }
