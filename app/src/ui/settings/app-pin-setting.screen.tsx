@@ -1,13 +1,131 @@
+import { Button } from "../../toolkit/button";
+import { Card } from "../../toolkit/card";
+import { dismissKeyboard } from "../../toolkit/focus";
+import { Form, type Validator } from "../../toolkit/form";
+import { Glyph } from "../../toolkit/glyph";
 import { pageRoute, type Route } from "../../toolkit/route";
 import { Scaffold } from "../../toolkit/scaffold";
+import { Switch } from "../../toolkit/switch";
+import { TextField } from "../../toolkit/text-field";
 import { AppBarComponent } from "../components/appbar.component";
+import { showSuccessDialog } from "../components/frame-dialogs";
+import { LifeCycleManagerState } from "../components/life-cycle-manager.state";
+import { closeDialogAndScreen } from "../components/screen-frame";
+import { SharedScreenState, useSharedScreenState } from "../components/shared-screen-state";
+import { Colors } from "../styles/colors";
+import { Style } from "../styles/style";
+import "../styles/start-up.css";
 
-// The app-lock settings screen (its form arrives with the sign-in screens).
+// The app-lock settings: the "Secure App" switch and the four-character app PIN. Nothing is
+// stored until "Save", which stores both together.
+
+export const appPinLength = 4;
+/** Material's lock, the fixed icon beside the PIN. */
+const lockIcon = 0xe897;
+
+/** Any four characters pass; the text is not trimmed. */
+const appPinCheck: Validator<"pin"> = (text) => {
+  if (text === "") return "App Pin Required";
+  if (text.length < appPinLength) return "4 Digits Required";
+  return undefined;
+};
+
+export class AppPinSettingState extends SharedScreenState {
+  readonly form = new Form<"pin">({ pin: appPinCheck }, () => {
+    this.setState();
+  });
+  /** The screen's copy of the switch: true while the lock is off. */
+  turnOff = false;
+  showPin = false;
+
+  override mounted(): void {
+    this.turnOff = LifeCycleManagerState.turnOff;
+    this.form.setValue("pin", this.pref.loadAppPin());
+  }
+
+  /** The switch reads "on" while the lock is on. */
+  get secureApp(): boolean {
+    return !this.turnOff;
+  }
+
+  setSecureApp(on: boolean): void {
+    this.setState(() => {
+      this.turnOff = !on;
+    });
+  }
+
+  togglePasswordVisibility(): void {
+    this.setState(() => {
+      this.showPin = !this.showPin;
+    });
+  }
+
+  /** With the switch off there is no field to check; the PIN is stored either way. */
+  save(): void {
+    if (!this.form.validate(this.secureApp ? ["pin"] : [])) return;
+    this.pref.setTurnOff(this.turnOff);
+    this.pref.setAppPin(this.form.value("pin"));
+    void showSuccessDialog(this.navigator, {
+      name: "SecurityUpdatedDialog",
+      text: "Security Updated",
+      actionLabel: "Done",
+      onAction: () => {
+        closeDialogAndScreen(this.navigator);
+      },
+    });
+  }
+}
 
 export function AppPinSetting() {
+  const state = useSharedScreenState(
+    (navigator, suppliers) => new AppPinSettingState(navigator, suppliers),
+  );
+  const pin = state.form.bind("pin");
   return (
     <Scaffold appBar={AppBarComponent.backAppBar()}>
-      <p className="pb-placeholder">AppPinSetting</p>
+      <div className="pb-app-pin-setting">
+        <h1 className="pb-app-pin-setting__heading" style={Style.primaryTextStyle()}>
+          Authentication
+        </h1>
+        <Card color={Colors.grey200} flat>
+          <Switch
+            on={state.secureApp}
+            label={<span style={Style.primaryTextStyle()}>Secure App</span>}
+            testId="secure-app"
+            onChange={(on) => {
+              state.setSecureApp(on);
+            }}
+          />
+        </Card>
+        {state.secureApp && (
+          <TextField
+            label="APP PIN *"
+            {...pin}
+            keyboard="number"
+            maxLength={appPinLength}
+            obscure={!state.showPin}
+            eyeWhileShown="open"
+            onToggleObscure={() => {
+              state.togglePasswordVisibility();
+            }}
+            suffix={<Glyph font="MaterialIcons" code={lockIcon} size={20} color={Colors.grey600} />}
+            testId="app-pin-setting"
+          />
+        )}
+        <Button
+          label={<span style={{ ...Style.primaryTextStyle(), fontWeight: 700 }}>Save</span>}
+          variant="filled"
+          color={Style.primaryColor()}
+          textColor="#ffffff"
+          height={50}
+          fullWidth
+          testId="save"
+          onPress={() => {
+            dismissKeyboard();
+            state.save();
+          }}
+        />
+      </div>
     </Scaffold>
   );
 }
