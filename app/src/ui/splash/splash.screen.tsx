@@ -1,12 +1,226 @@
-import { pageRoute, type Route } from "../../toolkit/route";
+import { FacebookAnalytics } from "../../analytics/facebook-analytics";
+import { API } from "../../api/api";
+import { User } from "../../model/user.model";
+import { biometricPromptSlot } from "../../platform/biometric-prompt";
+import { exitApp } from "../../platform/close-app";
+import { debugPrint } from "../../platform/debug-log";
+import { linkOpenerSlot } from "../../platform/link-opener";
+import { localNotificationsSlot } from "../../platform/local-notifications";
+import {
+  pushMessagingSlot,
+  type PushMessage,
+  type PushMessaging,
+} from "../../platform/push-messaging";
 import { Strings } from "../../strings/strings";
+import { pageRoute, type Route } from "../../toolkit/route";
+import { passAppLock, LifeCycleManagerState } from "../components/life-cycle-manager.state";
+import { dashboardScreenBuilder, showExpiredLoginNotice } from "../components/screen-frame";
+import { SharedScreenState, useSharedScreenState } from "../components/shared-screen-state";
+import { loginSignupScreenRoute } from "../login-signup/login-signup.screen";
+import { askPasswordMethodScreenRoute } from "../password-auth/ask-password-method.screen";
+import { Colors } from "../styles/colors";
+import { Style } from "../styles/style";
+import { showBlockingDialog } from "./blocking-dialogs";
+import { showPushBanner } from "./push-banner";
+import { nowMicroseconds, startUpBlock } from "./start-up-checks";
+import "../styles/start-up.css";
 
-// The first screen of every run (its start-up sequence arrives with the sign-in screens).
+// The first screen of every run and the start-up sequence: open the preferences, the app lock
+// when it is on, the service's checks, the push token and the routing to the welcome screen or,
+// after a silent login, the dashboard. Each step starts the next without being awaited.
+
+export const lockDelayMs = 2000;
+export const storeLinkOption = "googleplaystore_link";
+
+/** The push services that already have our listener: one per run, however often we start over. */
+const listenedTo = new WeakSet<PushMessaging>();
+
+export class SplashScreenState extends SharedScreenState {
+  readonly localNotifications = localNotificationsSlot.get();
+  readonly biometric = biometricPromptSlot.get();
+  messaging: PushMessaging | undefined;
+  taglineOpacity = 0;
+
+  override mounted(): void {
+    this.initState();
+    this.start(() => this.getInit());
+    void new FacebookAnalytics().logEvent("Splash Screen");
+  }
+
+  /** The local notifications are ready before the sequence begins. */
+  initState(): void {
+    this.localNotifications.initialize(this.onSelectNotification).catch((error: unknown) => {
+      debugPrint(`local notifications unavailable: ${String(error)}`);
+    });
+  }
+
+  async getInit(): Promise<void> {
+    await this.pref.init();
+    this.pref.loadTurnOff();
+    this.start(() => (LifeCycleManagerState.turnOff ? this.getData() : this.preAuthScreen()));
+  }
+
+  /** The lock at start-up, on a device that can check biometrics; anything else closes the app. */
+  async preAuthScreen(): Promise<void> {
+    await new Promise((resolve) => setTimeout(resolve, lockDelayMs));
+    if (!(await this.biometric.canCheckBiometrics())) {
+      exitApp(this.navigator);
+      return;
+    }
+    if (await passAppLock(this.navigator, askPasswordMethodScreenRoute())) {
+      this.start(() => this.getData());
+    }
+  }
+
+  async getData(): Promise<void> {
+    const general = this.generalController;
+    if (!(await general.getAppDetails()) || general.productDetails === null) {
+      void showBlockingDialog(this.navigator, { kind: "serverUnreachable" });
+      return;
+    }
+    const details = general.productDetails;
+    API.domain = details.apiBaseurl;
+    Strings.tagline = details.tagline ?? "";
+    await general.getContactDetails();
+    const block = startUpBlock(
+      details,
+      general.restrictedVersions,
+      Strings.version,
+      nowMicroseconds(),
+    );
+    if (block) {
+      void showBlockingDialog(this.navigator, {
+        kind: block.kind,
+        reason: block.kind === "appVersionRestricted" ? block.reason : undefined,
+        onUpdate: () => void this.openStoreLink(),
+      });
+      return;
+    }
+    this.setState(() => {
+      this.taglineOpacity = 1;
+    });
+    this.start(() => this.getScreen());
+  }
+
+  async getScreen(): Promise<void> {
+    const general = this.generalController;
+    this.messaging = pushMessagingSlot.get();
+    try {
+      general.firebaseToken = await this.messaging.getToken();
+    } catch {
+      debugPrint("no push token: the start-up stops here");
+      return;
+    }
+    await general.systemSetting();
+    this.listenToPushMessages(this.messaging);
+    this.pref.loadIsLogin();
+    const user = this.pref.isLogin === true ? this.storedUser() : null;
+    if (user === null) {
+      void this.navigator.pushAndRemoveAll(loginSignupScreenRoute("slideUp"));
+      return;
+    }
+    general.user = user;
+    const result = await general.login(
+      user.email ?? "",
+      general.firebaseToken,
+      this.pref.getPassword(),
+    );
+    if (result !== 1) {
+      showExpiredLoginNotice(this);
+      return;
+    }
+    await general.getMessages(general.user.token ?? "");
+    void this.navigator.pushAndRemoveAll(dashboardScreenBuilder());
+  }
+
+  /** The stored user, or null when none is stored or it cannot be read. */
+  private storedUser(): User | null {
+    try {
+      const json = this.pref.getUser();
+      return json === null ? null : User.fromJson(json);
+    } catch (error) {
+      debugPrint(`stored user unreadable: ${error instanceof Error ? error.name : "error"}`);
+      return null;
+    }
+  }
+
+  private listenToPushMessages(messaging: PushMessaging): void {
+    if (listenedTo.has(messaging)) return;
+    listenedTo.add(messaging);
+    messaging.onMessage((message) => void this.showNotificationWithDefaultSound(message));
+  }
+
+  /** The system notification (identifier 0 replaces the last one), then the in-app banner. */
+  async showNotificationWithDefaultSound(message: PushMessage): Promise<void> {
+    const title = message.title ?? "";
+    const body = message.body ?? "";
+    try {
+      await this.localNotifications.show(0, title, body);
+    } catch {
+      debugPrint("a push message's notification could not be shown");
+      return;
+    }
+    showPushBanner(this.navigator.overlays, title, body);
+  }
+
+  readonly onSelectNotification = (payload: string | null): Promise<void> => {
+    debugPrint(`notification tapped, payload: ${String(payload)}`);
+    return Promise.resolve();
+  };
+
+  /** "Update Now": the store's page when it can be opened; the dialog stays either way. */
+  async openStoreLink(): Promise<void> {
+    const link = this.generalController.contactDetails.find(
+      (detail) => detail.optionName === storeLinkOption,
+    )?.optionValue;
+    const opener = linkOpenerSlot.get();
+    try {
+      if (link && (await opener.canOpen(link))) await opener.open(link);
+      else debugPrint(`Could not launch ${String(link)}`);
+    } catch (error) {
+      debugPrint(`Could not launch ${String(link)}: ${String(error)}`);
+    }
+  }
+
+  /** Starts a step without awaiting it; a step that fails ends the sequence quietly. */
+  private start(step: () => Promise<void>): void {
+    step().catch((error: unknown) => {
+      debugPrint(`start-up stopped: ${error instanceof Error ? error.message : String(error)}`);
+    });
+  }
+}
 
 export function SplashScreen() {
+  const state = useSharedScreenState(
+    (navigator, suppliers) => new SplashScreenState(navigator, suppliers),
+  );
   return (
-    <div className="pb-splash">
-      <h1>{Strings.appName.toUpperCase()}</h1>
+    <div
+      className="pb-splash"
+      style={{
+        background: `linear-gradient(to bottom right, ${Style.primaryColor()}, ${Colors.red500})`,
+      }}
+    >
+      <div className="pb-splash__column">
+        <div className="pb-splash__rings">
+          <div className="pb-splash__circle">
+            <img src="images/logo.png" alt="" width={72} height={72} />
+          </div>
+        </div>
+        <h1 className="pb-splash__name" style={Style.primaryTextStyle()}>
+          {Strings.appName.toUpperCase()}
+        </h1>
+        <p
+          className="pb-splash__tagline"
+          data-testid="tagline"
+          style={{ ...Style.primaryTextStyle(), opacity: state.taglineOpacity }}
+        >
+          {Strings.tagline.toUpperCase()}
+        </p>
+        <p className="pb-splash__maker" style={Style.primaryTextStyle()}>
+          Made with 💙 by <img src="images/qm.png" alt="" height={20} />
+        </p>
+      </div>
     </div>
   );
 }
