@@ -13,10 +13,13 @@ import { createMailer } from "./mail.js";
 import { PushHub } from "./push-hub.js";
 import { AttemptLimiter } from "./rate-limit.js";
 import { accountRoutes } from "./routes/account.js";
+import { categoryRoutes } from "./routes/category.js";
 import { devRoutes } from "./routes/dev.js";
 import { otpRoutes } from "./routes/otp.js";
+import { passwordRoutes } from "./routes/password.js";
 import { productRoutes } from "./routes/product.js";
 import { settingsRoutes } from "./routes/settings.js";
+import { sharingRoutes } from "./routes/sharing.js";
 import type { Settings } from "./settings.js";
 
 const MAX_BODY_BYTES = 1024 * 1024;
@@ -123,6 +126,9 @@ export async function buildApp(settings: Settings): Promise<FastifyInstance> {
   settingsRoutes(app, ctx);
   accountRoutes(app, ctx);
   otpRoutes(app, ctx);
+  categoryRoutes(app, ctx);
+  sharingRoutes(app, ctx);
+  passwordRoutes(app, ctx);
   if (settings.mode !== "production") devRoutes(app, ctx);
   return app;
 }

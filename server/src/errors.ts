@@ -40,7 +40,11 @@ export function handleError(
   _request: FastifyRequest,
   reply: FastifyReply,
 ): FastifyReply {
-  if (error instanceof HttpError) return reply.status(error.status).send(error.body);
+  if (error instanceof HttpError) {
+    // The unread body of a refused upload is not worth reading: close the connection instead.
+    if (error.status === 411 || error.status === 413) void reply.header("connection", "close");
+    return reply.status(error.status).send(error.body);
+  }
   const status = error.statusCode ?? 500;
   if (status >= 400 && status < 500) {
     return reply

@@ -85,4 +85,60 @@ CREATE TABLE service_state (
 );
 `;
 
-export const MIGRATIONS: readonly string[] = [accounts];
+const vault = `
+CREATE TABLE categories (
+  id INTEGER PRIMARY KEY,
+  owner_id INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+  name TEXT NOT NULL,
+  color_value TEXT NOT NULL,
+  category_type TEXT NOT NULL DEFAULT 'personal',
+  status TEXT NOT NULL DEFAULT '1' CHECK (status IN ('0', '1')),
+  created_by INTEGER REFERENCES users (id),
+  updated_by INTEGER REFERENCES users (id),
+  deleted_by INTEGER REFERENCES users (id),
+  created_at TEXT NOT NULL,
+  updated_at TEXT NOT NULL,
+  deleted_at TEXT
+);
+CREATE INDEX categories_by_owner ON categories (owner_id);
+
+CREATE TABLE shares (
+  id INTEGER PRIMARY KEY,
+  category_id INTEGER NOT NULL REFERENCES categories (id) ON DELETE CASCADE,
+  shared_to INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+  shared_by INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+  permission_to_add TEXT NOT NULL CHECK (permission_to_add IN ('0', '1')),
+  permission_to_edit TEXT NOT NULL CHECK (permission_to_edit IN ('0', '1')),
+  permission_to_delete TEXT NOT NULL CHECK (permission_to_delete IN ('0', '1')),
+  permission_to_edit_category TEXT NOT NULL CHECK (permission_to_edit_category IN ('0', '1')),
+  permission_to_share TEXT NOT NULL CHECK (permission_to_share IN ('0', '1')),
+  sharing_approval TEXT NOT NULL DEFAULT 'pending'
+    CHECK (sharing_approval IN ('pending', 'accepted', 'denied')),
+  permissions_updated_by INTEGER REFERENCES users (id),
+  created_at TEXT NOT NULL,
+  updated_at TEXT NOT NULL,
+  UNIQUE (category_id, shared_to)
+);
+CREATE INDEX shares_by_recipient ON shares (shared_to);
+CREATE INDEX shares_by_sharer ON shares (shared_by);
+
+CREATE TABLE entries (
+  id INTEGER PRIMARY KEY,
+  category_id INTEGER NOT NULL REFERENCES categories (id) ON DELETE CASCADE,
+  account_name TEXT NOT NULL,
+  account_link TEXT NOT NULL,
+  account_username TEXT NOT NULL,
+  account_password TEXT NOT NULL,
+  extra_note TEXT NOT NULL DEFAULT '',
+  encryption_key TEXT NOT NULL,
+  created_by INTEGER NOT NULL REFERENCES users (id),
+  updated_by INTEGER REFERENCES users (id),
+  deleted_by INTEGER REFERENCES users (id),
+  created_at TEXT NOT NULL,
+  updated_at TEXT NOT NULL,
+  deleted_at TEXT
+);
+CREATE INDEX entries_by_category ON entries (category_id);
+`;
+
+export const MIGRATIONS: readonly string[] = [accounts, vault];

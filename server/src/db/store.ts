@@ -1,9 +1,12 @@
+import { Categories } from "./categories.js";
 import { Codes } from "./codes.js";
 import type { Db } from "./database.js";
 import { Devices } from "./devices.js";
+import { Entries } from "./entries.js";
 import { IdentityStore } from "./identity.js";
 import { Messages } from "./messages.js";
 import { Outbox } from "./outbox.js";
+import { Shares } from "./shares.js";
 import { ServiceState } from "./state.js";
 import { Tokens } from "./tokens.js";
 import { Users } from "./users.js";
@@ -19,6 +22,9 @@ export interface Store {
   identity: IdentityStore;
   messages: Messages;
   state: ServiceState;
+  categories: Categories;
+  shares: Shares;
+  entries: Entries;
 }
 
 export function createStore(db: Db): Store {
@@ -32,5 +38,8 @@ export function createStore(db: Db): Store {
     identity: new IdentityStore(db),
     messages: new Messages(db),
     state: new ServiceState(db),
+    categories: new Categories(db),
+    shares: new Shares(db),
+    entries: new Entries(db),
   };
 }
