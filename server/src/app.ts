@@ -13,11 +13,14 @@ import { createMailer } from "./mail.js";
 import { PushHub } from "./push-hub.js";
 import { AttemptLimiter } from "./rate-limit.js";
 import { accountRoutes } from "./routes/account.js";
+import { adsRoutes } from "./routes/ads.js";
 import { categoryRoutes } from "./routes/category.js";
 import { devRoutes } from "./routes/dev.js";
+import { identityRoutes } from "./routes/identity.js";
 import { otpRoutes } from "./routes/otp.js";
 import { passwordRoutes } from "./routes/password.js";
 import { productRoutes } from "./routes/product.js";
+import { pushRoutes } from "./routes/push.js";
 import { settingsRoutes } from "./routes/settings.js";
 import { sharingRoutes } from "./routes/sharing.js";
 import type { Settings } from "./settings.js";
@@ -129,6 +132,9 @@ export async function buildApp(settings: Settings): Promise<FastifyInstance> {
   categoryRoutes(app, ctx);
   sharingRoutes(app, ctx);
   passwordRoutes(app, ctx);
+  pushRoutes(app, ctx);
+  identityRoutes(app, ctx);
+  adsRoutes(app, ctx);
   if (settings.mode !== "production") devRoutes(app, ctx);
   return app;
 }

@@ -61,15 +61,15 @@ export class TestService {
     };
   }
 
-  private async listen(): Promise<void> {
+  private async listen(port = 0): Promise<void> {
     this.app = await buildApp(this.settings);
-    this.origin = await this.app.listen({ port: 0, host: "127.0.0.1" });
+    this.origin = await this.app.listen({ port, host: "127.0.0.1" });
   }
 
-  /** Stops and starts the service again on the same database file. */
+  /** Stops and starts the service again on the same port and database file. */
   async restart(): Promise<void> {
     await this.app?.close();
-    await this.listen();
+    await this.listen(Number(new URL(this.origin).port));
   }
 
   async dispose(): Promise<void> {
@@ -78,7 +78,12 @@ export class TestService {
   }
 
   private async send<T>(url: string, init: RequestInit): Promise<Reply<T>> {
-    const response = await fetch(`${this.origin}${url}`, init);
+    const response = await fetch(`${this.origin}${url}`, init).catch((error: unknown) => {
+      // After a restart the first request may go out on a kept-alive connection that the old
+      // server has just closed; it never reached the new one, so sending it again is safe.
+      if (!(error instanceof TypeError)) throw error;
+      return fetch(`${this.origin}${url}`, init);
+    });
     const text = await response.text();
     const type = response.headers.get("content-type") ?? "";
     const body = (type.includes("json") && text !== "" ? JSON.parse(text) : text) as T;

@@ -1,4 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import path from "node:path";
+import { afterEach, beforeEach, describe, expect, it, onTestFinished } from "vitest";
 import { CONTACT_OPTIONS } from "../src/settings.js";
 import { TestService } from "./service.js";
 
@@ -115,6 +118,23 @@ describe("system settings and contact details", () => {
   });
 });
 
+describe("cross-origin requests", () => {
+  it.each([
+    ["http://127.0.0.1:5173", "http://127.0.0.1:5173"],
+    ["https://evil.example", null],
+  ])("from %s are allowed: %s", async (origin, allowed) => {
+    const response = await fetch(`${service.origin}/v1/api/user/login`, {
+      method: "OPTIONS",
+      headers: {
+        origin,
+        "access-control-request-method": "POST",
+        "access-control-request-headers": "authorization",
+      },
+    });
+    expect(response.headers.get("access-control-allow-origin")).toBe(allowed);
+  });
+});
+
 describe("modes", () => {
   it("has no development routes in production", async () => {
     await service.dispose();
@@ -128,5 +148,35 @@ describe("modes", () => {
     const reply = await service.get("/v1/api/nothing-here");
     expect(reply.status).toBe(404);
     expect(reply.body).toEqual({ messages: { error: "Not found." } });
+  });
+});
+
+describe("the built app", () => {
+  it("serves its files, and index.html for other pages, but not for service paths", async () => {
+    const dir = mkdtempSync(path.join(tmpdir(), "pemberlox-dist-"));
+    onTestFinished(() => {
+      rmSync(dir, { recursive: true, force: true });
+    });
+    mkdirSync(path.join(dir, "images"), { recursive: true });
+    writeFileSync(path.join(dir, "index.html"), "<!doctype html><title>Pemberlox</title>");
+    writeFileSync(path.join(dir, "images", "logo.png"), "png");
+    await service.dispose();
+    service = await TestService.start({ staticDir: dir });
+    const html = { accept: "text/html,application/xhtml+xml" };
+    const page = async (pathname: string, headers: Record<string, string> = html) => {
+      const response = await fetch(`${service.origin}${pathname}`, { headers });
+      return { status: response.status, text: await response.text() };
+    };
+    expect(await page("/")).toMatchObject({
+      status: 200,
+      text: expect.stringContaining("Pemberlox") as string,
+    });
+    expect(await page("/images/logo.png", {})).toEqual({ status: 200, text: "png" });
+    expect(await page("/dashboard/settings")).toMatchObject({
+      status: 200,
+      text: expect.stringContaining("<title>") as string,
+    });
+    expect((await page("/dashboard/settings", { accept: "application/json" })).status).toBe(404);
+    expect((await page("/v1/api/unknown")).status).toBe(404);
   });
 });

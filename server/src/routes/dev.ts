@@ -6,6 +6,7 @@ import type { Context } from "../context.js";
 import { refuse } from "../errors.js";
 import { LIMITS, fieldError, normalizeEmail, readFields, rules } from "../form.js";
 import { publicUser } from "../records.js";
+import { setAdsFill } from "./ads.js";
 import { type RestrictedVersion, productSwitches, saveProductSwitches } from "./product.js";
 import { setAdmobAndroidAds } from "./settings.js";
 
@@ -96,6 +97,25 @@ export function devRoutes(app: FastifyInstance, ctx: Context): void {
     });
     if (form.show_ad === "0") users.setShowAd(user.id, false, at);
     return reply.status(201).send(publicUser(user));
+  });
+
+  app.post("/dev/push", (request) => {
+    const user = userByEmail(request.body);
+    const message = readFields(request.body, {
+      title: { max: 200 },
+      body: { max: 2000 },
+    });
+    const delivered = ctx.store.devices
+      .tokenHashesOf(user.id)
+      .reduce((count, tokenHash) => count + ctx.push.send(tokenHash, message), 0);
+    return { delivered };
+  });
+
+  app.post("/dev/ads", (request) => {
+    const { fill } = (request.body ?? {}) as Record<string, unknown>;
+    if (typeof fill !== "boolean") fieldError("fill", "The fill must be true or false.");
+    setAdsFill(ctx, fill);
+    return { fill };
   });
 
   app.post("/dev/expire-tokens", (request) => {
