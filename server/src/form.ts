@@ -9,7 +9,7 @@ export const LIMITS = {
   note: 10_000,
   cipher: 20_000,
   code: 64,
-  id: 18,
+  id: 15,
 } as const;
 
 export interface FieldRule {
@@ -27,7 +27,8 @@ export interface FieldRule {
 
 export type Fields<K extends string> = Record<K, string>;
 
-const ID_PATTERN = /^[1-9]\d{0,17}$/;
+// Identifiers stay within the integers a JavaScript number holds exactly.
+const ID_PATTERN = /^[1-9]\d{0,14}$/;
 const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 const FLAG_VALUES = ["0", "1"] as const;
 

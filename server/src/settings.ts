@@ -148,7 +148,7 @@ function smtp(env: Env): SmtpSettings | undefined {
 
 const VITE_ORIGINS = ["http://127.0.0.1:5173", "http://localhost:5173"];
 
-function allowedOrigins(env: Env, publicOrigin: string | undefined): string[] {
+function allowedOrigins(env: Env, ownOrigin: string): string[] {
   const raw = text(env, "ALLOWED_ORIGINS");
   const listed =
     raw === undefined
@@ -158,7 +158,7 @@ function allowedOrigins(env: Env, publicOrigin: string | undefined): string[] {
           .map((entry) => entry.trim())
           .filter((entry) => entry !== "")
           .map((entry) => parseOrigin("ALLOWED_ORIGINS", entry));
-  return [...new Set(publicOrigin === undefined ? listed : [publicOrigin, ...listed])];
+  return [...new Set([ownOrigin, ...listed])];
 }
 
 /** "ada@example.com=Ada Lovelace,alan@example.com=Alan Turing" */
@@ -204,12 +204,17 @@ export function readSettings(env: Env, defaults: SettingDefaults): Settings {
     publicOriginText === undefined ? undefined : parseOrigin("PUBLIC_ORIGIN", publicOriginText);
   const ads = text(env, "ADMOB_ANDROID_ADS") ?? "1";
   if (ads !== "0" && ads !== "1") throw new SettingsError("ADMOB_ANDROID_ADS", "must be 0 or 1");
+  const port = integer(env, "PORT", 8080, 0, 65535);
+  const host = text(env, "HOST") ?? "127.0.0.1";
+  const ownOrigin =
+    publicOrigin ??
+    parseOrigin("HOST", `http://${host.includes(":") ? `[${host}]` : host}:${port}`);
   return {
-    port: integer(env, "PORT", 8080, 0, 65535),
-    host: text(env, "HOST") ?? "127.0.0.1",
+    port,
+    host,
     databasePath: text(env, "DATABASE_PATH") ?? defaults.databasePath,
     publicOrigin,
-    allowedOrigins: allowedOrigins(env, publicOrigin),
+    allowedOrigins: allowedOrigins(env, ownOrigin),
     mode: mode(env),
     tokenTtlSeconds: integer(env, "TOKEN_TTL_SECONDS", 3600, 1, 365 * 86_400),
     googleClientId: text(env, "GOOGLE_CLIENT_ID") ?? "pemberlox-local-client",

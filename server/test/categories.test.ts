@@ -1,3 +1,5 @@
+import path from "node:path";
+import Database from "better-sqlite3";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { type SignedInUser, signedInUser } from "./people.js";
 import { TestService } from "./service.js";
@@ -194,6 +196,13 @@ describe("entries", () => {
       (await listEntries(service, ann.token, categoryId)).body.map((entry) => entry.account_name),
     ).toEqual(["Bank"]);
     expect((await service.post("/v1/api/password/disable", removal, ann.token)).status).toBe(404);
+
+    const db = new Database(path.join(service.dir, "service.sqlite"), { readonly: true });
+    const kept = db
+      .prepare("SELECT deleted_by, deleted_at FROM entries WHERE id = ?")
+      .get(Number(first));
+    db.close();
+    expect(kept).toEqual({ deleted_by: Number(ann.id), deleted_at: expect.any(String) as string });
   });
 
   it("answers an empty list for a category without entries", async () => {

@@ -15,7 +15,11 @@ describe("settings", () => {
       publicOrigin: undefined,
       smtp: undefined,
     });
-    expect(settings.allowedOrigins).toEqual(["http://127.0.0.1:5173", "http://localhost:5173"]);
+    expect(settings.allowedOrigins).toEqual([
+      "http://127.0.0.1:8080",
+      "http://127.0.0.1:5173",
+      "http://localhost:5173",
+    ]);
   });
 
   it("puts the public origin first among the allowed origins", () => {
