@@ -31,6 +31,9 @@ if (settings.smtp === undefined) console.warn("SMTP is not configured: mails go 
 const app = await buildApp(settings);
 const address = await app.listen({ port: settings.port, host: settings.host });
 console.log(`Pemberlox local service (${settings.mode} mode) listening at ${address}`);
+// Browsers refuse biometrics (WebAuthn) on an IP address, so the app is best opened by host name.
+if (settings.host === "127.0.0.1")
+  console.log(`Open http://localhost:${settings.port} at phone size`);
 
 for (const signal of ["SIGINT", "SIGTERM"] as const) {
   process.once(signal, () => {
