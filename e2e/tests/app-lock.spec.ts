@@ -1,0 +1,150 @@
+import type { Page } from "@playwright/test";
+import { expect, test } from "../fixtures/test.js";
+import {
+  addFingerprintReader,
+  createAccount,
+  hideAndShowApp,
+  rememberLogin,
+  route,
+  snap,
+  storeOnPhone,
+} from "./start-up.support.js";
+
+// The app lock: switched on with a PIN in the settings, asked for on every return to the
+// foreground and at every start; the PIN or the phone's biometrics open it.
+
+/** Signed in and on the dashboard. */
+async function onDashboard(page: Page, service: Parameters<typeof rememberLogin>[1]) {
+  await createAccount(service);
+  await rememberLogin(page, service);
+  await page.reload();
+  await expect(route(page, "DashboardScreen")).toBeVisible();
+}
+
+test("the lock switched on with a PIN asks for it on return, and the PIN unlocks", async ({
+  page,
+  service,
+}) => {
+  await onDashboard(page, service);
+  await page.getByRole("button", { name: "Authentication" }).click();
+  const settings = route(page, "AppPinSetting");
+  await expect(settings.getByRole("heading", { name: "Authentication" })).toBeVisible();
+  await expect(settings.getByRole("switch")).toHaveAttribute("aria-checked", "false");
+  await snap(page, "app-pin-setting-off");
+
+  await settings.getByRole("switch").click();
+  const pin = settings.getByLabel("APP PIN *");
+  await expect(pin).toHaveAttribute("type", "password");
+  await settings.getByTestId("save").click();
+  await expect(settings).toContainText("App Pin Required");
+  await pin.fill("25");
+  await settings.getByTestId("save").click();
+  await expect(settings).toContainText("4 Digits Required");
+  await pin.fill("2580");
+  await settings.getByTestId("eye").click();
+  await expect(pin).toHaveAttribute("type", "text");
+  await snap(page, "app-pin-setting-on");
+
+  await settings.getByTestId("save").click();
+  const saved = route(page, "SecurityUpdatedDialog");
+  await expect(saved).toContainText("Security Updated");
+  await snap(page, "security-updated");
+  await page.keyboard.press("Escape");
+  await expect(saved).toBeVisible();
+  await saved.getByRole("button", { name: "Done" }).click();
+  await expect(route(page, "DashboardScreen")).toBeVisible();
+  await expect(settings).toHaveCount(0);
+
+  await hideAndShowApp(page);
+  const lock = route(page, "AskPasswordMethodScreen");
+  await expect(lock.getByText("Click Here")).toBeVisible();
+  await expect(lock.getByTestId("biometric")).toHaveAttribute("data-picture", "fingerprint");
+  await snap(page, "ask-password-method");
+
+  await lock.getByRole("button", { name: "Using APP PIN" }).click();
+  const pinScreen = route(page, "AppPinScreen");
+  const entry = pinScreen.getByTestId("app-pin");
+  await expect(entry).toBeFocused();
+  await entry.pressSequentially("258");
+  await expect(pinScreen.locator('.pb-pin-field__cell[data-filled="true"]')).toHaveCount(3);
+  await expect(pinScreen.getByRole("alert")).toHaveCount(0);
+  await entry.press("1");
+  await expect(pinScreen.getByRole("alert")).toHaveText("Wrong APP PIN");
+  await snap(page, "app-pin-wrong");
+
+  await entry.press("Backspace");
+  await entry.press("0");
+  await expect(route(page, "DashboardScreen")).toBeVisible();
+  await expect(lock).toHaveCount(0);
+  await expect(pinScreen).toHaveCount(0);
+
+  // The lock is on for good: the next return asks again, and "Using Biometric" leads back.
+  await hideAndShowApp(page);
+  await route(page, "AskPasswordMethodScreen")
+    .getByRole("button", { name: "Using APP PIN" })
+    .click();
+  await route(page, "AppPinScreen").getByRole("button", { name: "Using Biometric" }).click();
+  await expect(route(page, "AppPinScreen")).toHaveCount(0);
+  await expect(route(page, "AskPasswordMethodScreen")).toBeVisible();
+
+  // The back key on the lock closes the app.
+  await page.keyboard.press("Escape");
+  await expect(route(page, "app-closed")).toBeVisible();
+});
+
+test("the phone's biometrics open the lock at start and on return", async ({ page, service }) => {
+  await addFingerprintReader(page);
+  await onDashboard(page, service);
+  await storeOnPhone(page, { turnOffQV: false, appPin: "2580" });
+
+  await page.reload();
+  const lock = route(page, "AskPasswordMethodScreen");
+  await expect(lock).toBeVisible();
+  // Over the splash screen, before anything was loaded.
+  await expect(route(page, "SplashScreen")).toHaveCount(1);
+  await expect(route(page, "DashboardScreen")).toHaveCount(0);
+  await snap(page, "start-up-lock");
+  await lock.getByTestId("biometric").click();
+  await expect(route(page, "DashboardScreen")).toBeVisible();
+  await expect(lock).toHaveCount(0);
+
+  await hideAndShowApp(page);
+  await route(page, "AskPasswordMethodScreen").getByTestId("biometric").click();
+  await expect(route(page, "AskPasswordMethodScreen")).toHaveCount(0);
+  await expect(route(page, "DashboardScreen")).toBeVisible();
+});
+
+test("a refused fingerprint closes the app", async ({ page, service }) => {
+  await onDashboard(page, service);
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send("WebAuthn.enable");
+  const { authenticatorId } = await cdp.send("WebAuthn.addVirtualAuthenticator", {
+    options: {
+      protocol: "ctap2",
+      transport: "internal",
+      hasResidentKey: true,
+      hasUserVerification: true,
+      isUserVerified: false,
+    },
+  });
+  expect(authenticatorId).not.toBe("");
+  await storeOnPhone(page, { turnOffQV: false, appPin: "2580" });
+
+  await page.reload();
+  await route(page, "AskPasswordMethodScreen").getByTestId("biometric").click();
+  await expect(route(page, "app-closed")).toBeVisible();
+  await expect(route(page, "DashboardScreen")).toHaveCount(0);
+  await snap(page, "app-closed-by-lock");
+});
+
+test("with the lock on, a phone that cannot check biometrics closes the app at start", async ({
+  page,
+  service,
+}) => {
+  await page.goto(service.origin);
+  await expect(route(page, "LoginSignupScreen")).toBeVisible();
+  await storeOnPhone(page, { turnOffQV: false });
+  await page.reload();
+  await expect(route(page, "app-closed")).toBeVisible();
+  await expect(route(page, "AskPasswordMethodScreen")).toHaveCount(0);
+});
