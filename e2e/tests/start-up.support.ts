@@ -12,14 +12,19 @@ export interface Account {
 
 export const ada: Account = { email: "ada@example.org", password: "analytical-engine-1843" };
 
-/** Calls one of the service's development routes with a JSON body. */
-export async function devCall(service: RunningService, path: string, body: unknown): Promise<void> {
+/** Calls one of the service's development routes with a JSON body; gives its JSON reply. */
+export async function devCall(
+  service: RunningService,
+  path: string,
+  body: unknown,
+): Promise<unknown> {
   const reply = await fetch(`${service.origin}${path}`, {
     method: "POST",
     headers: { "content-type": "application/json" },
     body: JSON.stringify(body),
   });
   if (!reply.ok) throw new Error(`${path} answered ${reply.status}: ${await reply.text()}`);
+  return reply.json();
 }
 
 export async function createAccount(service: RunningService, account = ada): Promise<void> {

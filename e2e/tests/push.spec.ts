@@ -1,0 +1,38 @@
+import { expect, test } from "../fixtures/test.js";
+import { ada, createAccount, devCall, rememberLogin, route, snap } from "./start-up.support.js";
+
+// A push message while the app is open: the in-app banner over whatever screen is shown.
+
+test("a push message shows its banner over the dashboard, and its cancel button closes it", async ({
+  page,
+  service,
+}) => {
+  await createAccount(service);
+  await rememberLogin(page, service);
+  // The start-up's silent login tells the service this device's push token.
+  await page.reload();
+  await expect(route(page, "DashboardScreen")).toBeVisible();
+
+  // The device's message stream opens after the login; until then nothing is delivered.
+  const message = {
+    email: ada.email,
+    title: "Grace shared a category",
+    body: "Banking is waiting for your answer.",
+  };
+  await expect
+    .poll(
+      async () =>
+        ((await devCall(service, "/dev/push", message)) as { delivered: number }).delivered,
+    )
+    .toBeGreaterThan(0);
+  const banner = page.locator(".pb-notification:not([data-phase=leaving]) .pb-notification-card");
+  await expect(banner).toHaveCount(1);
+  await expect(banner).toContainText("Grace shared a category");
+  await expect(banner).toContainText("Banking is waiting for your answer.");
+  await expect(banner.locator('img[src="images/logo.png"]')).toHaveAttribute("width", "40");
+  await expect(page.locator('.pb-notification[data-phase="entering"]')).toHaveCount(0);
+  await snap(page, "push-banner");
+
+  await banner.getByTestId("notification-close").click();
+  await expect(banner).toHaveCount(0);
+});
