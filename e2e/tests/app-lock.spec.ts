@@ -116,18 +116,7 @@ test("the phone's biometrics open the lock at start and on return", async ({ pag
 
 test("a refused fingerprint closes the app", async ({ page, service }) => {
   await onDashboard(page, service);
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send("WebAuthn.enable");
-  const { authenticatorId } = await cdp.send("WebAuthn.addVirtualAuthenticator", {
-    options: {
-      protocol: "ctap2",
-      transport: "internal",
-      hasResidentKey: true,
-      hasUserVerification: true,
-      isUserVerified: false,
-    },
-  });
-  expect(authenticatorId).not.toBe("");
+  await addFingerprintReader(page, false);
   await storeOnPhone(page, { turnOffQV: false, appPin: "2580" });
 
   await page.reload();

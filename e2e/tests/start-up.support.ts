@@ -115,8 +115,8 @@ export async function hideAndShowApp(page: Page): Promise<void> {
   }
 }
 
-/** Chromium's virtual platform authenticator, verifying the user every time. */
-export async function addFingerprintReader(page: Page): Promise<void> {
+/** Chromium's virtual platform authenticator; `verifies` false: every fingerprint is refused. */
+export async function addFingerprintReader(page: Page, verifies = true): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send("WebAuthn.enable");
   await cdp.send("WebAuthn.addVirtualAuthenticator", {
@@ -125,7 +125,7 @@ export async function addFingerprintReader(page: Page): Promise<void> {
       transport: "internal",
       hasResidentKey: true,
       hasUserVerification: true,
-      isUserVerified: true,
+      isUserVerified: verifies,
     },
   });
 }
