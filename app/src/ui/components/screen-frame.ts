@@ -114,11 +114,18 @@ export async function silentRelogin(
   showExpiredLoginNotice(state, options.noticeText ?? expiredLoginText);
 }
 
-/** The notice whose "Login Again" signs the phone out and puts a login screen in its place. */
-export function showExpiredLoginNotice(state: SharedScreenState, text = expiredLoginText): void {
+/**
+ * The notice whose "Login Again" signs the phone out and puts a login screen in its place; also
+ * the notice after a changed password (`name` tells the two apart).
+ */
+export function showExpiredLoginNotice(
+  state: SharedScreenState,
+  text = expiredLoginText,
+  name = "ExpiredLoginNotice",
+): void {
   const { navigator, pref } = state;
   void showNotice(navigator, {
-    name: "ExpiredLoginNotice",
+    name,
     text,
     actionLabel: "Login Again",
     onAction: () => {

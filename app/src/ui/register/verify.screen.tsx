@@ -1,17 +1,163 @@
+import { useSyncExternalStore } from "react";
+import { ChangeNotifier } from "../../controller/change-notifier";
+import type { SharedStateSuppliers } from "../../provider/provider.class";
+import { Form, required } from "../../toolkit/form";
+import type { Navigator } from "../../toolkit/navigator";
 import { pageRoute, type Route } from "../../toolkit/route";
-import { Scaffold } from "../../toolkit/scaffold";
-import { AppBarComponent } from "../components/appbar.component";
+import { TextField } from "../../toolkit/text-field";
+import { showNotice } from "../components/frame-dialogs";
+import {
+  errorDialogBuilder,
+  loginScreenBuilder,
+  startBusy,
+  stopBusy,
+} from "../components/screen-frame";
+import { SharedScreenState, useSharedScreenState } from "../components/shared-screen-state";
+import { AccountFormPage, SubmitButton } from "./account-form.component";
 
-// The e-mail verification screen (its form arrives with the sign-in screens).
+// The mailed code of a new account. A new code can be asked for once a minute: the countdown row
+// has its own small observable, so a tick redraws that row and nothing else.
 
-export function VerifyScreen() {
+export const activatedText = "You Account is Activated Successfully. Now You can Login!";
+/** Seconds before "Resend OTP" is offered again. */
+export const resendSeconds = 60;
+const tickMs = 1000;
+
+/** The seconds since the countdown last started, 0 to 60. */
+export class CountdownValue extends ChangeNotifier {
+  value = 0;
+
+  set(value: number): void {
+    this.value = value;
+    this.notifyListeners();
+  }
+
+  /** What the row shows: the seconds left, at least two digits, then " Sec". */
+  get remainingText(): string {
+    return `${String(resendSeconds - this.value).padStart(2, "0")} Sec`;
+  }
+
+  get finished(): boolean {
+    return this.value === resendSeconds;
+  }
+}
+
+export class VerifyScreenState extends SharedScreenState {
+  readonly form = new Form<"otp">({ otp: required("OTP is Required") }, () => {
+    this.setState();
+  });
+  readonly countdown = new CountdownValue();
+  private timer: ReturnType<typeof setInterval> | undefined;
+
+  constructor(
+    navigator: Navigator,
+    suppliers: SharedStateSuppliers,
+    /** The address the code went to, as the calling screen's field held it. */
+    readonly email: string,
+  ) {
+    super(navigator, suppliers);
+  }
+
+  override mounted(): void {
+    this.startTimer();
+  }
+
+  override disposed(): void {
+    this.stopTimer();
+  }
+
+  /** Starts the countdown from 0. */
+  startTimer(): void {
+    this.stopTimer();
+    this.countdown.set(0);
+    this.timer = setInterval(() => {
+      this.tick();
+    }, tickMs);
+  }
+
+  private tick(): void {
+    if (this.countdown.value === resendSeconds - 1) this.stopTimer();
+    this.countdown.set(this.countdown.value + 1);
+  }
+
+  private stopTimer(): void {
+    if (this.timer !== undefined) clearInterval(this.timer);
+    this.timer = undefined;
+  }
+
+  /** "Resend OTP": the countdown starts over first, whatever the request then brings. */
+  resend(): void {
+    if (!this.countdown.finished) return;
+    this.startTimer();
+    void this.sendOtp();
+  }
+
+  async sendOtp(): Promise<void> {
+    startBusy(this);
+    const sent = await this.generalController.sendOtp(this.email);
+    stopBusy(this);
+    if (!sent) void errorDialogBuilder(this);
+  }
+
+  /** "Verify OTP". */
+  async verify(): Promise<void> {
+    if (!this.form.validate()) return;
+    startBusy(this);
+    const verified = await this.generalController.verifyUser(this.form.value("otp").trim());
+    stopBusy(this);
+    if (!verified) {
+      void errorDialogBuilder(this);
+      return;
+    }
+    void showNotice(this.navigator, {
+      name: "ActivatedNotice",
+      text: activatedText,
+      actionLabel: "Login",
+      onAction: () => {
+        void this.navigator.pushReplacement(loginScreenBuilder());
+      },
+    });
+  }
+}
+
+function CountdownRow({ state }: { state: VerifyScreenState }) {
+  const { countdown } = state;
+  useSyncExternalStore(countdown.subscribe, () => countdown.version);
   return (
-    <Scaffold appBar={AppBarComponent.backAppBar()}>
-      <p className="pb-placeholder">VerifyScreen</p>
-    </Scaffold>
+    <div className="pb-account-form__countdown">
+      <span data-testid="countdown">{countdown.remainingText}</span>
+      <button
+        type="button"
+        className="pb-account-form__resend"
+        disabled={!countdown.finished}
+        onClick={() => {
+          state.resend();
+        }}
+      >
+        Resend OTP
+      </button>
+    </div>
   );
 }
 
-export function verifyScreenRoute(_email: string): Route {
-  return pageRoute({ name: "VerifyScreen", build: () => <VerifyScreen /> });
+export function VerifyScreen({ email }: { email: string }) {
+  const state = useSharedScreenState(
+    (navigator, suppliers) => new VerifyScreenState(navigator, suppliers, email),
+  );
+  return (
+    <AccountFormPage title="Validate Email" subtitle="Verify OTP send to you" busy={state.busy}>
+      <TextField
+        label="OTP (One Time Password) *"
+        {...state.form.bind("otp")}
+        keyboard="visiblePassword"
+        testId="otp"
+      />
+      <CountdownRow state={state} />
+      <SubmitButton label="Verify OTP" onPress={() => void state.verify()} />
+    </AccountFormPage>
+  );
+}
+
+export function verifyScreenRoute(email: string): Route {
+  return pageRoute({ name: "VerifyScreen", build: () => <VerifyScreen email={email} /> });
 }
