@@ -1,6 +1,6 @@
 import { MyApp } from "../../my-app";
 import { appLifecycleSlot, type AppLifecycleState } from "../../platform/app-lifecycle";
-import { exitApp } from "../../platform/close-app";
+import { appClosedRouteName, exitApp } from "../../platform/close-app";
 import { debugPrint } from "../../platform/debug-log";
 import type { Navigator } from "../../toolkit/navigator";
 import type { Route } from "../../toolkit/route";
@@ -43,6 +43,9 @@ export class LifeCycleManagerState {
   async didChangeAppLifecycleState(state: AppLifecycleState): Promise<void> {
     debugPrint(`state = ${state}`);
     if (LifeCycleManagerState.turnOff || state !== "resumed") return;
-    await passAppLock(this.navigatorKey(), this.lockRoute());
+    const navigator = this.navigatorKey();
+    // A closed app has nothing left to guard; the browser tab may still come back to the front.
+    if (navigator.top?.name === appClosedRouteName) return;
+    await passAppLock(navigator, this.lockRoute());
   }
 }

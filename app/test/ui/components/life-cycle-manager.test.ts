@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { FakeAppLifecycle, appLifecycleSlot } from "../../../src/platform/app-lifecycle";
-import { FakeAppCloser, appCloserSlot } from "../../../src/platform/close-app";
+import { FakeAppCloser, appClosedRouteName, appCloserSlot } from "../../../src/platform/close-app";
 import type { MemoryDebugLog } from "../../../src/platform/debug-log";
 import { resetPlatform } from "../../../src/platform/registry";
 import { RecordingNavigator } from "../../../src/toolkit/recording-navigator";
@@ -74,6 +74,13 @@ describe("the lifecycle watcher", () => {
     await vi.waitFor(() => {
       expect(closer.closedCount).toBe(1);
     });
+  });
+
+  it("shows no lock over an app that was closed", () => {
+    LifeCycleManagerState.turnOff = false;
+    void navigator.pushAndRemoveAll(pageRoute({ name: appClosedRouteName, build: () => null }));
+    lifecycle.emit("resumed");
+    expect(navigator.names()).toEqual([appClosedRouteName]);
   });
 
   it("asks again on every return, one more lock each time", () => {
