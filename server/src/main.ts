@@ -1,16 +1,42 @@
+// Starts the local service with the settings of the environment.
+import { existsSync } from "node:fs";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
-import fastifyStatic from "@fastify/static";
-import Fastify from "fastify";
+import { buildApp } from "./app.js";
+import { SettingsError, readSettings } from "./settings.js";
 
-// Placeholder until the service API lands: serves the built app and a health check.
-const here = path.dirname(fileURLToPath(import.meta.url));
-const staticDir = process.env.STATIC_DIR ?? path.resolve(here, "../../app/dist");
-const port = Number(process.env.PORT ?? "8080");
-const host = process.env.HOST ?? "127.0.0.1";
+const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "../..");
 
-const app = Fastify({ logger: false });
-await app.register(fastifyStatic, { root: staticDir });
-app.get("/healthz", () => ({ ok: true }));
-const address = await app.listen({ port, host });
-console.log(`Pemberlox is running at ${address}`);
+function settingsOrExit() {
+  try {
+    const defaultStatic = path.join(repoRoot, "app", "dist");
+    const settings = readSettings(process.env, {
+      databasePath: path.join(repoRoot, "data", "pemberlox.sqlite"),
+      staticDir: existsSync(defaultStatic) ? defaultStatic : undefined,
+    });
+    if (settings.staticDir !== undefined && !existsSync(settings.staticDir)) {
+      throw new SettingsError("STATIC_DIR", `${settings.staticDir} does not exist`);
+    }
+    return settings;
+  } catch (error) {
+    if (!(error instanceof SettingsError)) throw error;
+    console.error(error.message);
+    process.exit(1);
+  }
+}
+
+const settings = settingsOrExit();
+if (settings.staticDir === undefined) console.warn("No built app found: serving the service only.");
+if (settings.smtp === undefined) console.warn("SMTP is not configured: mails go to the outbox.");
+const app = await buildApp(settings);
+const address = await app.listen({ port: settings.port, host: settings.host });
+console.log(`Pemberlox local service (${settings.mode} mode) listening at ${address}`);
+// Browsers refuse biometrics (WebAuthn) on an IP address, so the app is best opened by host name.
+if (settings.host === "127.0.0.1")
+  console.log(`Open http://localhost:${settings.port} at phone size`);
+
+for (const signal of ["SIGINT", "SIGTERM"] as const) {
+  process.once(signal, () => {
+    void app.close().then(() => process.exit(0));
+  });
+}

@@ -1,0 +1,140 @@
+// The local service as one Fastify instance: the service API, the product-details and
+// system-settings services, the platform stand-ins and the built app.
+import fastifyCors from "@fastify/cors";
+import fastifyMultipart from "@fastify/multipart";
+import fastifyStatic from "@fastify/static";
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from "fastify";
+import type { Context } from "./context.js";
+import { openDatabase } from "./db/database.js";
+import { createStore } from "./db/store.js";
+import { errorBody, handleError, refuse } from "./errors.js";
+import { IdentityTokens } from "./identity.js";
+import { createMailer } from "./mail.js";
+import { PushHub } from "./push-hub.js";
+import { AttemptLimiter } from "./rate-limit.js";
+import { accountRoutes } from "./routes/account.js";
+import { adsRoutes } from "./routes/ads.js";
+import { categoryRoutes } from "./routes/category.js";
+import { devRoutes } from "./routes/dev.js";
+import { identityRoutes } from "./routes/identity.js";
+import { otpRoutes } from "./routes/otp.js";
+import { passwordRoutes } from "./routes/password.js";
+import { productRoutes } from "./routes/product.js";
+import { pushRoutes } from "./routes/push.js";
+import { settingsRoutes } from "./routes/settings.js";
+import { sharingRoutes } from "./routes/sharing.js";
+import type { Settings } from "./settings.js";
+
+const MAX_BODY_BYTES = 1024 * 1024;
+
+/** Paths that belong to the service; everything else may be a page of the app. */
+const SERVICE_PREFIXES = [
+  "/api/",
+  "/v1/",
+  "/product/",
+  "/system/",
+  "/push/",
+  "/identity/",
+  "/ads/",
+  "/dev/",
+  "/healthz",
+];
+
+function isServicePath(url: string): boolean {
+  const path = url.split("?")[0] ?? "";
+  return SERVICE_PREFIXES.some(
+    (prefix) => path === prefix.replace(/\/$/, "") || path.startsWith(prefix),
+  );
+}
+
+/** Multipart bodies are parsed as a stream, so their size is checked up front. */
+function refuseLargeForms(request: FastifyRequest): Promise<void> {
+  if (!(request.headers["content-type"] ?? "").toLowerCase().startsWith("multipart/")) {
+    return Promise.resolve();
+  }
+  const length = request.headers["content-length"];
+  if (length === undefined)
+    return Promise.reject(refuse(411, "The request must state its length."));
+  if (Number(length) > MAX_BODY_BYTES) {
+    return Promise.reject(refuse(413, "The request body is larger than 1 MB."));
+  }
+  return Promise.resolve();
+}
+
+function notFound(staticDir: string | undefined) {
+  return (request: FastifyRequest, reply: FastifyReply) => {
+    const wantsPage =
+      (request.method === "GET" || request.method === "HEAD") &&
+      (request.headers.accept ?? "").includes("text/html") &&
+      !isServicePath(request.url);
+    if (staticDir !== undefined && wantsPage) return reply.sendFile("index.html");
+    return reply.status(404).send(errorBody("Not found."));
+  };
+}
+
+export async function buildApp(settings: Settings): Promise<FastifyInstance> {
+  const db = openDatabase(settings.databasePath);
+  const store = createStore(db);
+  store.tokens.prune(settings.now().toISOString());
+  const ctx: Context = {
+    settings,
+    store,
+    mailer: createMailer(settings.smtp, store.outbox, settings.now),
+    loginLimiter: new AttemptLimiter(settings.loginAttempts, settings.now),
+    codeLimiter: new AttemptLimiter(settings.codeAttempts, settings.now),
+    push: new PushHub(),
+    identity: await IdentityTokens.load(store.identity, settings.googleClientId, settings.now),
+    now: settings.now,
+  };
+
+  const app = Fastify({ logger: false, bodyLimit: MAX_BODY_BYTES });
+  app.addHook("preClose", (done) => {
+    ctx.push.closeAll();
+    done();
+  });
+  app.addHook("onClose", (_instance, done) => {
+    db.close();
+    done();
+  });
+  app.setErrorHandler(handleError);
+  app.setNotFoundHandler(notFound(settings.staticDir));
+  app.addHook("onRequest", refuseLargeForms);
+
+  const allowed = new Set(settings.allowedOrigins);
+  await app.register(fastifyCors, {
+    origin: (origin, callback) => {
+      callback(null, origin !== undefined && allowed.has(origin));
+    },
+    methods: ["GET", "HEAD", "POST"],
+    allowedHeaders: ["Authorization", "Content-Type"],
+    maxAge: 600,
+  });
+  await app.register(fastifyMultipart, {
+    attachFieldsToBody: "keyValues",
+    limits: {
+      fieldNameSize: 100,
+      fieldSize: MAX_BODY_BYTES,
+      fields: 50,
+      files: 5,
+      fileSize: MAX_BODY_BYTES,
+      parts: 60,
+    },
+  });
+  if (settings.staticDir !== undefined) {
+    await app.register(fastifyStatic, { root: settings.staticDir, wildcard: true });
+  }
+
+  app.get("/healthz", () => ({ ok: true }));
+  productRoutes(app, ctx);
+  settingsRoutes(app, ctx);
+  accountRoutes(app, ctx);
+  otpRoutes(app, ctx);
+  categoryRoutes(app, ctx);
+  sharingRoutes(app, ctx);
+  passwordRoutes(app, ctx);
+  pushRoutes(app, ctx);
+  identityRoutes(app, ctx);
+  adsRoutes(app, ctx);
+  if (settings.mode !== "production") devRoutes(app, ctx);
+  return app;
+}

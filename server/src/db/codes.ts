@@ -1,0 +1,44 @@
+import type { Db } from "./database.js";
+
+export type CodePurpose = "verify-email" | "reset-password";
+
+/** One-time codes, kept only as hashes. */
+export class Codes {
+  constructor(private readonly db: Db) {}
+
+  /** Stores a new code and withdraws the user's earlier codes of the same purpose. */
+  replace(
+    codeHash: string,
+    userId: number,
+    purpose: CodePurpose,
+    at: string,
+    expiresAt: string,
+  ): void {
+    this.db.transaction(() => {
+      this.db
+        .prepare("DELETE FROM one_time_codes WHERE user_id = ? AND purpose = ?")
+        .run(userId, purpose);
+      this.db
+        .prepare(
+          `INSERT INTO one_time_codes (code_hash, user_id, purpose, created_at, expires_at)
+           VALUES (?, ?, ?, ?, ?)`,
+        )
+        .run(codeHash, userId, purpose, at, expiresAt);
+    })();
+  }
+
+  /** Uses the code once: the user's id when it was valid at `at`, otherwise undefined. */
+  consume(codeHash: string, purpose: CodePurpose, at: string): number | undefined {
+    return this.db.transaction(() => {
+      const row = this.db
+        .prepare<[string, string, string], { id: number; user_id: number }>(
+          `SELECT id, user_id FROM one_time_codes
+           WHERE code_hash = ? AND purpose = ? AND used_at IS NULL AND expires_at > ?`,
+        )
+        .get(codeHash, purpose, at);
+      if (!row) return undefined;
+      this.db.prepare("UPDATE one_time_codes SET used_at = ? WHERE id = ?").run(at, row.id);
+      return row.user_id;
+    })();
+  }
+}

@@ -1,0 +1,32 @@
+import type { Db } from "./database.js";
+
+export interface OutboxMail {
+  to: string;
+  subject: string;
+  text: string;
+  code: string | null;
+  sentAt: string;
+}
+
+/** Mails that were not handed to an SMTP server. */
+export class Outbox {
+  constructor(private readonly db: Db) {}
+
+  add(mail: OutboxMail): void {
+    this.db
+      .prepare(
+        "INSERT INTO outbox (recipient, subject, body, code, sent_at) VALUES (?, ?, ?, ?, ?)",
+      )
+      .run(mail.to, mail.subject, mail.text, mail.code, mail.sentAt);
+  }
+
+  /** Oldest first; every mail when `to` is undefined. */
+  list(to: string | undefined): OutboxMail[] {
+    return this.db
+      .prepare<[string | null, string | null], OutboxMail>(
+        `SELECT recipient AS "to", subject, body AS text, code, sent_at AS sentAt FROM outbox
+         WHERE ? IS NULL OR recipient = ? ORDER BY id`,
+      )
+      .all(to ?? null, to ?? null);
+  }
+}

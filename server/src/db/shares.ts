@@ -1,0 +1,153 @@
+import { type CategoryOrder, type Direction, orderClause } from "./categories.js";
+import type { Db } from "./database.js";
+
+export const PERMISSION_FLAGS = [
+  "permission_to_add",
+  "permission_to_edit",
+  "permission_to_delete",
+  "permission_to_edit_category",
+  "permission_to_share",
+] as const;
+export type PermissionFlag = (typeof PERMISSION_FLAGS)[number];
+export type Permissions = Record<PermissionFlag, "0" | "1">;
+export type Approval = "pending" | "accepted" | "denied";
+
+export interface ShareRow extends Permissions {
+  id: number;
+  category_id: number;
+  shared_to: number;
+  shared_by: number;
+  sharing_approval: Approval;
+  permissions_updated_by: number | null;
+  created_at: string;
+  updated_at: string;
+}
+
+/** A share with its category, its recipient and its sharer. */
+export interface ShareView extends ShareRow {
+  category_name: string;
+  color_value: string;
+  category_status: "0" | "1";
+  category_type: string;
+  owner_id: number;
+  category_created_by: number | null;
+  category_updated_by: number | null;
+  category_created_at: string;
+  category_updated_at: string;
+  recipient_first_name: string;
+  recipient_last_name: string;
+  recipient_email: string;
+  sharer_first_name: string;
+  sharer_last_name: string;
+  sharer_email: string;
+}
+
+const VIEW = `
+  SELECT s.*, c.name AS category_name, c.color_value, c.status AS category_status,
+    c.category_type, c.owner_id, c.created_by AS category_created_by,
+    c.updated_by AS category_updated_by, c.created_at AS category_created_at,
+    c.updated_at AS category_updated_at,
+    r.first_name AS recipient_first_name, r.last_name AS recipient_last_name,
+    r.email AS recipient_email,
+    b.first_name AS sharer_first_name, b.last_name AS sharer_last_name, b.email AS sharer_email
+  FROM shares s
+  JOIN categories c ON c.id = s.category_id AND c.deleted_at IS NULL
+  JOIN users r ON r.id = s.shared_to
+  JOIN users b ON b.id = s.shared_by`;
+
+export class Shares {
+  constructor(private readonly db: Db) {}
+
+  find(categoryId: number, sharedTo: number): ShareRow | undefined {
+    return this.db
+      .prepare<[number, number], ShareRow>(
+        "SELECT * FROM shares WHERE category_id = ? AND shared_to = ?",
+      )
+      .get(categoryId, sharedTo);
+  }
+
+  view(shareId: number): ShareView | undefined {
+    return this.db.prepare<[number], ShareView>(`${VIEW} WHERE s.id = ?`).get(shareId);
+  }
+
+  /** The categories shared with the user that the user has not denied. */
+  receivedBy(userId: number, order: CategoryOrder, direction: Direction): ShareView[] {
+    return this.db
+      .prepare<[number], ShareView>(
+        `${VIEW} WHERE s.shared_to = ? AND s.sharing_approval != 'denied'
+         ORDER BY ${orderClause(order, direction)}`,
+      )
+      .all(userId);
+  }
+
+  ofCategory(categoryId: number): ShareView[] {
+    return this.db
+      .prepare<[number], ShareView>(`${VIEW} WHERE s.category_id = ? ORDER BY s.id`)
+      .all(categoryId);
+  }
+
+  /** Shares of the user's own categories and shares the user made, newest change first. */
+  ownedOrMadeBy(userId: number): ShareView[] {
+    return this.db
+      .prepare<[number, number], ShareView>(
+        `${VIEW} WHERE c.owner_id = ? OR s.shared_by = ? ORDER BY s.updated_at DESC, s.id DESC`,
+      )
+      .all(userId, userId);
+  }
+
+  /** A new share, or a fresh start for one its recipient had denied. */
+  open(
+    categoryId: number,
+    sharedTo: number,
+    sharedBy: number,
+    permissions: Permissions,
+    at: string,
+  ): void {
+    this.db
+      .prepare(
+        `INSERT INTO shares (category_id, shared_to, shared_by, permission_to_add, permission_to_edit,
+           permission_to_delete, permission_to_edit_category, permission_to_share, created_at, updated_at)
+         VALUES (@category_id, @shared_to, @shared_by, @permission_to_add, @permission_to_edit,
+           @permission_to_delete, @permission_to_edit_category, @permission_to_share, @at, @at)
+         ON CONFLICT (category_id, shared_to) DO UPDATE SET shared_by = excluded.shared_by,
+           permission_to_add = excluded.permission_to_add,
+           permission_to_edit = excluded.permission_to_edit,
+           permission_to_delete = excluded.permission_to_delete,
+           permission_to_edit_category = excluded.permission_to_edit_category,
+           permission_to_share = excluded.permission_to_share,
+           sharing_approval = 'pending', permissions_updated_by = NULL, updated_at = excluded.updated_at`,
+      )
+      .run({
+        category_id: categoryId,
+        shared_to: sharedTo,
+        shared_by: sharedBy,
+        ...permissions,
+        at,
+      });
+  }
+
+  setApproval(id: number, approval: Approval, at: string): void {
+    this.db
+      .prepare("UPDATE shares SET sharing_approval = ?, updated_at = ? WHERE id = ?")
+      .run(approval, at, id);
+  }
+
+  setPermissions(id: number, permissions: Permissions, by: number, at: string): void {
+    this.db
+      .prepare(
+        `UPDATE shares SET permission_to_add = @permission_to_add,
+           permission_to_edit = @permission_to_edit, permission_to_delete = @permission_to_delete,
+           permission_to_edit_category = @permission_to_edit_category,
+           permission_to_share = @permission_to_share, permissions_updated_by = @by, updated_at = @at
+         WHERE id = @id`,
+      )
+      .run({ id, by, at, ...permissions });
+  }
+
+  remove(ids: number[]): void {
+    const statement = this.db.prepare("DELETE FROM shares WHERE id = ?");
+    this.db.transaction(() => {
+      for (const id of ids) statement.run(id);
+    })();
+  }
+}

@@ -1,0 +1,21 @@
+import type { Db } from "./database.js";
+
+/** Small switches of the service that survive a restart (product status, ad fill, ...). */
+export class ServiceState {
+  constructor(private readonly db: Db) {}
+
+  get(key: string): string | undefined {
+    return this.db
+      .prepare<[string], { value: string }>("SELECT value FROM service_state WHERE key = ?")
+      .get(key)?.value;
+  }
+
+  set(key: string, value: string): void {
+    this.db
+      .prepare(
+        `INSERT INTO service_state (key, value) VALUES (?, ?)
+         ON CONFLICT (key) DO UPDATE SET value = excluded.value`,
+      )
+      .run(key, value);
+  }
+}

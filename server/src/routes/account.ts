@@ -1,0 +1,175 @@
+// Accounts: sign-up, logins (password and Google identity), profile, password change, the
+// e-mail check of a share's recipient and the user's messages.
+import type { FastifyInstance, FastifyReply } from "fastify";
+import { hashPassword, issueToken, sha256, verifyPassword } from "../auth.js";
+import { type Context, originOf, signedIn } from "../context.js";
+import type { UserRow } from "../db/users.js";
+import { refuse } from "../errors.js";
+import { LIMITS, fieldError, normalizeEmail, readFields, rules } from "../form.js";
+import type { IdentityClaims } from "../identity.js";
+import { sendCode } from "../one-time-codes.js";
+import { messageRecord, publicUser, userRecord } from "../records.js";
+
+const WRONG_CREDENTIALS = "Invalid email or password.";
+const ID_TOKEN_RULE = { required: true, max: 8192, trim: true, label: "identity token" };
+
+function signIn(ctx: Context, user: UserRow, deviceToken: string) {
+  if (deviceToken !== "") ctx.store.devices.tieTo(sha256(deviceToken), user.id);
+  return userRecord(user, issueToken(ctx.store, user.id, ctx.now(), ctx.settings.tokenTtlSeconds));
+}
+
+/** The account behind a verified Google identity, linked or created on first use. */
+function googleAccount(ctx: Context, claims: IdentityClaims): UserRow {
+  const { users } = ctx.store;
+  const at = ctx.now().toISOString();
+  const known = users.byGoogleId(claims.sub);
+  if (known) return known;
+  const email = normalizeEmail(claims.email);
+  const sameAddress = users.byEmail(email);
+  if (sameAddress) {
+    users.linkGoogle(sameAddress.id, claims.sub, at);
+    return users.byId(sameAddress.id) ?? sameAddress;
+  }
+  return users.create({
+    email,
+    firstName: (claims.given_name === ""
+      ? email.slice(0, email.indexOf("@"))
+      : claims.given_name
+    ).slice(0, LIMITS.name),
+    lastName: claims.family_name.slice(0, LIMITS.name),
+    passwordHash: null,
+    emailVerified: true,
+    externalLogin: true,
+    googleUserId: claims.sub,
+    at,
+  });
+}
+
+async function verifiedIdentity(ctx: Context, idToken: string, issuer: string) {
+  const claims = await ctx.identity.verify(idToken, issuer);
+  return claims ?? fieldError("id_token", "The identity token is not valid or has expired.");
+}
+
+/** JSON text of the user, sent as a JSON string: the external login's reply is decoded twice. */
+function sendAsJsonText(reply: FastifyReply, value: unknown): FastifyReply {
+  return reply.type("application/json; charset=utf-8").send(JSON.stringify(JSON.stringify(value)));
+}
+
+export function accountRoutes(app: FastifyInstance, ctx: Context): void {
+  const { users, tokens, messages } = ctx.store;
+
+  app.post("/v1/api/user/login", async (request) => {
+    ctx.loginLimiter.check(request.ip);
+    const form = readFields(request.body, {
+      email: { required: true, max: LIMITS.email, trim: true },
+      password: rules.anyPassword(),
+      firebase_token: { max: 4096, trim: true },
+    });
+    const user = users.byEmail(normalizeEmail(form.email));
+    const passwordRight = await verifyPassword(form.password, user?.password_hash ?? null);
+    if (!user || !passwordRight) {
+      ctx.loginLimiter.fail(request.ip);
+      throw refuse(401, WRONG_CREDENTIALS);
+    }
+    if (user.email_verified !== 1) {
+      throw refuse(
+        403,
+        "Your email address is not verified yet. Verify it with the code we mailed you.",
+      );
+    }
+    return signIn(ctx, user, form.firebase_token);
+  });
+
+  app.post("/v1/api/user/external-login", async (request, reply) => {
+    const form = readFields(request.body, { id_token: ID_TOKEN_RULE });
+    const claims = await verifiedIdentity(ctx, form.id_token, originOf(ctx.settings, request));
+    return sendAsJsonText(reply, signIn(ctx, googleAccount(ctx, claims), ""));
+  });
+
+  app.post("/v1/api/user/external-login/user-password-add", async (request) => {
+    const form = readFields(request.body, {
+      id_token: ID_TOKEN_RULE,
+      password: rules.newPassword(),
+    });
+    const claims = await verifiedIdentity(ctx, form.id_token, originOf(ctx.settings, request));
+    const passwordHash = await hashPassword(form.password);
+    const user = googleAccount(ctx, claims);
+    if (user.password_hash !== null) {
+      fieldError("password", "This account already has a password. Use it to login.");
+    }
+    users.setPassword(user.id, passwordHash, ctx.now().toISOString());
+    return { message: "Your password has been added." };
+  });
+
+  app.post("/v1/api/user/signup", async (request, reply) => {
+    const form = readFields(request.body, {
+      first_name: rules.name(true),
+      last_name: rules.name(false),
+      email: rules.email(),
+      password: rules.newPassword(),
+    });
+    const passwordHash = await hashPassword(form.password);
+    const email = normalizeEmail(form.email);
+    if (users.byEmail(email)) fieldError("email", "The email has already been taken.");
+    const user = users.create({
+      email,
+      firstName: form.first_name,
+      lastName: form.last_name,
+      passwordHash,
+      emailVerified: false,
+      externalLogin: false,
+      googleUserId: null,
+      at: ctx.now().toISOString(),
+    });
+    await sendCode(ctx, user, "verify-email");
+    return reply.status(201).send({
+      message: "Your account has been created. Enter the code we mailed you to verify it.",
+    });
+  });
+
+  app.post("/v1/api/user/change-password", async (request, reply) => {
+    const caller = signedIn(ctx, request);
+    const form = readFields(request.body, {
+      old_password: rules.anyPassword(),
+      new_password: rules.newPassword(),
+    });
+    ctx.loginLimiter.check(request.ip);
+    if (!(await verifyPassword(form.old_password, caller.user.password_hash))) {
+      ctx.loginLimiter.fail(request.ip);
+      fieldError("old_password", "The old password is incorrect.");
+    }
+    const at = ctx.now().toISOString();
+    users.setPassword(caller.user.id, await hashPassword(form.new_password), at);
+    tokens.revokeAllOf(caller.user.id, at, caller.tokenId);
+    return reply.status(201).send({ message: "Your password has been changed." });
+  });
+
+  app.post("/v1/api/user/update", (request) => {
+    const caller = signedIn(ctx, request);
+    const form = readFields(request.body, {
+      first_name: rules.name(true),
+      last_name: rules.name(false),
+    });
+    const user = users.rename(
+      caller.user.id,
+      form.first_name,
+      form.last_name,
+      ctx.now().toISOString(),
+    );
+    return { message: "Your profile has been updated.", data: publicUser(user) };
+  });
+
+  app.post("/v1/api/user/validateuser", (request) => {
+    const form = readFields(request.body, { email: rules.email() });
+    const user = users.byEmail(normalizeEmail(form.email));
+    if (user?.email_verified !== 1) {
+      fieldError("email", "No user is registered with this email address.");
+    }
+    return { data: publicUser(user) };
+  });
+
+  app.get("/v1/api/common/messages", (request) => {
+    const caller = signedIn(ctx, request);
+    return { message: messages.forUser(caller.user.id).map(messageRecord) };
+  });
+}

@@ -1,0 +1,137 @@
+// Test tools, present only in development and test mode: the mail outbox, switches of the
+// product and settings services, and shortcuts for setting up accounts.
+import type { FastifyInstance } from "fastify";
+import { hashPassword } from "../auth.js";
+import type { Context } from "../context.js";
+import { refuse } from "../errors.js";
+import { LIMITS, fieldError, normalizeEmail, readFields, rules } from "../form.js";
+import { publicUser } from "../records.js";
+import { setAdsFill } from "./ads.js";
+import { type RestrictedVersion, productSwitches, saveProductSwitches } from "./product.js";
+import { setAdmobAndroidAds } from "./settings.js";
+
+function isDateText(value: unknown): boolean {
+  return value === null || (typeof value === "string" && !Number.isNaN(Date.parse(value)));
+}
+
+function restrictedVersions(value: unknown): RestrictedVersion[] {
+  const entries = Array.isArray(value)
+    ? (value as unknown[])
+    : fieldError("restricted_versions", "must be a list");
+  return entries.map((entry) => {
+    const fields = readFields(entry, {
+      version: { required: true, max: 50 },
+      reason_to_restrict: { required: true, max: LIMITS.note },
+    });
+    const { restriction_starts_from: starts = null, restriction_ends_till: ends = null } =
+      entry as Record<string, unknown>;
+    if (!isDateText(starts) || !isDateText(ends)) {
+      fieldError("restricted_versions", "The restriction dates must be ISO-8601 texts or null.");
+    }
+    return {
+      ...fields,
+      restriction_starts_from: starts as string | null,
+      restriction_ends_till: ends as string | null,
+    };
+  });
+}
+
+export function devRoutes(app: FastifyInstance, ctx: Context): void {
+  const { users, outbox } = ctx.store;
+
+  const userByEmail = (body: unknown) => {
+    const { email } = readFields(body, { email: rules.email() });
+    const user = users.byEmail(normalizeEmail(email));
+    if (!user) throw refuse(404, "No account is registered with this email address.");
+    return user;
+  };
+
+  app.get("/dev/outbox", (request) => {
+    const { to } = readFields(request.query, { to: { max: LIMITS.email, trim: true } });
+    return outbox.list(to === "" ? undefined : normalizeEmail(to));
+  });
+
+  app.post("/dev/product", (request) => {
+    const body = (request.body ?? {}) as Record<string, unknown>;
+    const form = readFields(body, {
+      maintenance_mode: { max: 10, trim: true },
+      product_status: { max: 10, trim: true },
+    });
+    const switches = productSwitches(ctx);
+    if (form.maintenance_mode !== "") switches.maintenance_mode = form.maintenance_mode;
+    if (form.product_status !== "") switches.product_status = form.product_status;
+    if (body.restricted_versions !== undefined) {
+      switches.restricted_versions = restrictedVersions(body.restricted_versions);
+    }
+    saveProductSwitches(ctx, switches);
+    return switches;
+  });
+
+  app.post("/dev/settings", (request) => {
+    const form = readFields(request.body, { admob_android_ads: { ...rules.flag() } });
+    setAdmobAndroidAds(ctx, form.admob_android_ads === "1" ? "1" : "0");
+    return { admob_android_ads: form.admob_android_ads };
+  });
+
+  app.post("/dev/users", async (request, reply) => {
+    const form = readFields(request.body, {
+      email: rules.email(),
+      password: rules.anyPassword(),
+      first_name: rules.name(true),
+      last_name: rules.name(false),
+      show_ad: { max: 1, oneOf: ["0", "1"] },
+    });
+    const email = normalizeEmail(form.email);
+    const passwordHash = await hashPassword(form.password);
+    if (users.byEmail(email)) fieldError("email", "The email has already been taken.");
+    const at = ctx.now().toISOString();
+    const user = users.create({
+      email,
+      firstName: form.first_name,
+      lastName: form.last_name,
+      passwordHash,
+      emailVerified: true,
+      externalLogin: false,
+      googleUserId: null,
+      at,
+    });
+    if (form.show_ad === "0") users.setShowAd(user.id, false, at);
+    return reply.status(201).send(publicUser(user));
+  });
+
+  app.post("/dev/push", (request) => {
+    const user = userByEmail(request.body);
+    const message = readFields(request.body, {
+      title: { max: 200 },
+      body: { max: 2000 },
+    });
+    const delivered = ctx.store.devices
+      .tokenHashesOf(user.id)
+      .reduce((count, tokenHash) => count + ctx.push.send(tokenHash, message), 0);
+    return { delivered };
+  });
+
+  app.post("/dev/ads", (request) => {
+    const { fill } = (request.body ?? {}) as Record<string, unknown>;
+    if (typeof fill !== "boolean") fieldError("fill", "The fill must be true or false.");
+    setAdsFill(ctx, fill);
+    return { fill };
+  });
+
+  app.post("/dev/expire-tokens", (request) => {
+    const user = userByEmail(request.body);
+    ctx.store.tokens.revokeAllOf(user.id, ctx.now().toISOString());
+    return { message: "Every token of this user is refused from now on." };
+  });
+
+  app.post("/dev/messages", (request, reply) => {
+    const form = readFields(request.body, {
+      email: { max: LIMITS.email, trim: true },
+      message: { required: true, max: LIMITS.note },
+      color_code: { max: 16, trim: true },
+    });
+    const userId = form.email === "" ? null : userByEmail({ email: form.email }).id;
+    ctx.store.messages.add(userId, form.message, form.color_code || null, ctx.now().toISOString());
+    return reply.status(201).send({ message: "The message has been added." });
+  });
+}

@@ -1,0 +1,38 @@
+// The push-messaging stand-in: a device gets a token, keeps a stream of server-sent events open,
+// and a login with that token (firebase_token) ties the device to the user.
+import type { OutgoingHttpHeaders } from "node:http";
+import type { FastifyInstance } from "fastify";
+import { randomToken, sha256 } from "../auth.js";
+import type { Context } from "../context.js";
+import { refuse } from "../errors.js";
+import { readQuery } from "../form.js";
+
+export function pushRoutes(app: FastifyInstance, ctx: Context): void {
+  const { devices } = ctx.store;
+
+  app.post("/push/register", () => {
+    const token = randomToken();
+    devices.register(sha256(token), ctx.now().toISOString());
+    return { token };
+  });
+
+  // One event per message, its data {"title": ..., "body": ...}.
+  app.get("/push/stream", (request, reply) => {
+    const { token } = readQuery(request.query, { token: { required: true, max: 128, trim: true } });
+    const tokenHash = sha256(token);
+    if (!devices.exists(tokenHash)) throw refuse(404, "This device is not registered.");
+    reply.hijack();
+    const headers: OutgoingHttpHeaders = {};
+    for (const [name, value] of Object.entries(reply.getHeaders())) {
+      if (value !== undefined) headers[name] = value;
+    }
+    reply.raw.writeHead(200, {
+      ...headers,
+      "content-type": "text/event-stream; charset=utf-8",
+      "cache-control": "no-store",
+      connection: "keep-alive",
+    });
+    reply.raw.write("retry: 3000\n\n");
+    ctx.push.open(tokenHash, reply.raw);
+  });
+}

@@ -1,0 +1,232 @@
+// Every setting of the local service, read from the environment in one place.
+
+export type ServiceMode = "production" | "development" | "test";
+
+export const CONTACT_OPTIONS = [
+  "call",
+  "email_id",
+  "website",
+  "whats_app_link",
+  "facebook",
+  "instagram",
+  "linked_in",
+  "twitter",
+  "privacy_policy",
+  "googleplaystore_link",
+  "googleplaystore_link_share_message",
+] as const;
+export type ContactOption = (typeof CONTACT_OPTIONS)[number];
+
+const DEFAULT_CONTACT: Record<ContactOption, string> = {
+  call: "9000000000",
+  email_id: "support@pemberlox.example",
+  website: "pemberlox.example",
+  whats_app_link: "9000000000",
+  facebook: "https://www.facebook.com/pemberlox",
+  instagram: "https://www.instagram.com/pemberlox",
+  linked_in: "https://www.linkedin.com/company/pemberlox",
+  twitter: "https://twitter.com/pemberlox",
+  privacy_policy: "https://pemberlox.example/privacy-policy",
+  googleplaystore_link: "https://play.google.com/store/apps/details?id=com.pemberlox.app",
+  googleplaystore_link_share_message:
+    "I keep my passwords safe with Pemberlox and share them only with the people I trust. Try it:",
+};
+
+export interface SmtpSettings {
+  host: string;
+  port: number;
+  secure: boolean;
+  user: string | undefined;
+  password: string | undefined;
+  from: string;
+}
+
+export interface DevGoogleAccount {
+  email: string;
+  givenName: string;
+  familyName: string;
+}
+
+export interface AttemptLimit {
+  /** Failed attempts allowed per client address within one window. */
+  maxFailures: number;
+  windowSeconds: number;
+}
+
+export interface Settings {
+  port: number;
+  host: string;
+  databasePath: string;
+  /** The origin the service is reached at; undefined means the origin each request came to. */
+  publicOrigin: string | undefined;
+  allowedOrigins: string[];
+  mode: ServiceMode;
+  tokenTtlSeconds: number;
+  googleClientId: string;
+  devGoogleAccounts: DevGoogleAccount[];
+  staticDir: string | undefined;
+  smtp: SmtpSettings | undefined;
+  contact: Record<ContactOption, string>;
+  productName: string;
+  productTagline: string;
+  /** Initial value of the "admob_android_ads" system setting (the development routes switch it). */
+  admobAndroidAds: "0" | "1";
+  loginAttempts: AttemptLimit;
+  codeAttempts: AttemptLimit;
+  now: () => Date;
+}
+
+export class SettingsError extends Error {
+  constructor(
+    readonly setting: string,
+    reason: string,
+  ) {
+    super(`Invalid setting ${setting}: ${reason}`);
+  }
+}
+
+type Env = Record<string, string | undefined>;
+
+function text(env: Env, name: string): string | undefined {
+  const value = env[name]?.trim();
+  return value === undefined || value === "" ? undefined : value;
+}
+
+function integer(env: Env, name: string, fallback: number, min: number, max: number): number {
+  const raw = text(env, name);
+  if (raw === undefined) return fallback;
+  if (!/^\d+$/.test(raw)) throw new SettingsError(name, `"${raw}" is not a whole number`);
+  const value = Number(raw);
+  if (value < min || value > max) {
+    throw new SettingsError(name, `${value} is outside ${min}..${max}`);
+  }
+  return value;
+}
+
+function flag(env: Env, name: string, fallback: boolean): boolean {
+  const raw = text(env, name);
+  if (raw === undefined) return fallback;
+  if (["1", "true", "yes", "on"].includes(raw.toLowerCase())) return true;
+  if (["0", "false", "no", "off"].includes(raw.toLowerCase())) return false;
+  throw new SettingsError(name, `"${raw}" is neither true nor false`);
+}
+
+/** An origin such as https://example.com:8443, without path, query or fragment. */
+export function parseOrigin(name: string, raw: string): string {
+  let url: URL;
+  try {
+    url = new URL(raw);
+  } catch {
+    throw new SettingsError(name, `"${raw}" is not an address`);
+  }
+  const bare = url.pathname === "/" && url.search === "" && url.hash === "";
+  if (!["http:", "https:"].includes(url.protocol) || !bare || url.username !== "") {
+    throw new SettingsError(name, `"${raw}" is not an origin like https://example.com`);
+  }
+  return url.origin;
+}
+
+function mode(env: Env): ServiceMode {
+  const raw = text(env, "SERVICE_MODE") ?? "production";
+  if (raw === "production" || raw === "development" || raw === "test") return raw;
+  throw new SettingsError("SERVICE_MODE", `"${raw}" is not production, development or test`);
+}
+
+function smtp(env: Env): SmtpSettings | undefined {
+  const host = text(env, "SMTP_HOST");
+  if (host === undefined) return undefined;
+  const secure = flag(env, "SMTP_SECURE", false);
+  return {
+    host,
+    port: integer(env, "SMTP_PORT", secure ? 465 : 587, 1, 65535),
+    secure,
+    user: text(env, "SMTP_USER"),
+    password: env.SMTP_PASSWORD === "" ? undefined : env.SMTP_PASSWORD,
+    from: text(env, "MAIL_FROM") ?? "Pemberlox <no-reply@pemberlox.local>",
+  };
+}
+
+const VITE_ORIGINS = ["http://127.0.0.1:5173", "http://localhost:5173"];
+
+function allowedOrigins(env: Env, ownOrigin: string): string[] {
+  const raw = text(env, "ALLOWED_ORIGINS");
+  const listed =
+    raw === undefined
+      ? VITE_ORIGINS
+      : raw
+          .split(",")
+          .map((entry) => entry.trim())
+          .filter((entry) => entry !== "")
+          .map((entry) => parseOrigin("ALLOWED_ORIGINS", entry));
+  return [...new Set([ownOrigin, ...listed])];
+}
+
+/** "ada@example.com=Ada Lovelace,alan@example.com=Alan Turing" */
+function devGoogleAccounts(env: Env): DevGoogleAccount[] {
+  const raw =
+    text(env, "GOOGLE_DEV_ACCOUNTS") ??
+    "ada.lovelace@example.com=Ada Lovelace,alan.turing@example.com=Alan Turing";
+  return raw.split(",").map((entry) => {
+    const [email = "", name = ""] = entry.split("=").map((part) => part.trim());
+    if (!/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(email)) {
+      throw new SettingsError("GOOGLE_DEV_ACCOUNTS", `"${entry}" is not address=Given Family`);
+    }
+    const [givenName = "", ...family] = name.split(/\s+/);
+    return { email: email.toLowerCase(), givenName, familyName: family.join(" ") };
+  });
+}
+
+function contact(env: Env): Record<ContactOption, string> {
+  const values = { ...DEFAULT_CONTACT };
+  for (const option of CONTACT_OPTIONS) {
+    const value = text(env, `CONTACT_${option.toUpperCase()}`);
+    if (value !== undefined) values[option] = value;
+  }
+  return values;
+}
+
+function attemptLimit(env: Env, name: string): AttemptLimit {
+  return {
+    maxFailures: integer(env, name, 30, 1, 1_000_000),
+    windowSeconds: integer(env, "ATTEMPT_WINDOW_SECONDS", 900, 1, 86_400),
+  };
+}
+
+export interface SettingDefaults {
+  databasePath: string;
+  staticDir: string | undefined;
+}
+
+/** Reads the settings; a bad value throws a SettingsError that names the setting. */
+export function readSettings(env: Env, defaults: SettingDefaults): Settings {
+  const publicOriginText = text(env, "PUBLIC_ORIGIN");
+  const publicOrigin =
+    publicOriginText === undefined ? undefined : parseOrigin("PUBLIC_ORIGIN", publicOriginText);
+  const ads = text(env, "ADMOB_ANDROID_ADS") ?? "1";
+  if (ads !== "0" && ads !== "1") throw new SettingsError("ADMOB_ANDROID_ADS", "must be 0 or 1");
+  const port = integer(env, "PORT", 8080, 0, 65535);
+  const host = text(env, "HOST") ?? "127.0.0.1";
+  const ownOrigin =
+    publicOrigin ??
+    parseOrigin("HOST", `http://${host.includes(":") ? `[${host}]` : host}:${port}`);
+  return {
+    port,
+    host,
+    databasePath: text(env, "DATABASE_PATH") ?? defaults.databasePath,
+    publicOrigin,
+    allowedOrigins: allowedOrigins(env, ownOrigin),
+    mode: mode(env),
+    tokenTtlSeconds: integer(env, "TOKEN_TTL_SECONDS", 3600, 1, 365 * 86_400),
+    googleClientId: text(env, "GOOGLE_CLIENT_ID") ?? "pemberlox-local-client",
+    devGoogleAccounts: devGoogleAccounts(env),
+    staticDir: text(env, "STATIC_DIR") ?? defaults.staticDir,
+    smtp: smtp(env),
+    contact: contact(env),
+    productName: text(env, "PRODUCT_NAME") ?? "Pemberlox",
+    productTagline: text(env, "PRODUCT_TAGLINE") ?? "Your passwords, safe and shared",
+    admobAndroidAds: ads,
+    loginAttempts: attemptLimit(env, "LOGIN_ATTEMPT_LIMIT"),
+    codeAttempts: attemptLimit(env, "CODE_ATTEMPT_LIMIT"),
+    now: () => new Date(),
+  };
+}

@@ -1,0 +1,49 @@
+// Verified accounts for tests, made through the development route and signed in.
+import { expect } from "vitest";
+import type { OutboxMail } from "../src/db/outbox.js";
+import type { TestService } from "./service.js";
+
+export interface SignedInUser {
+  id: string;
+  email: string;
+  password: string;
+  firstName: string;
+  token: string;
+}
+
+export interface LoginReply {
+  id: string;
+  token: string;
+  password_set: number;
+  [key: string]: unknown;
+}
+
+export async function login(service: TestService, email: string, password: string, device = "") {
+  return service.post<LoginReply>("/v1/api/user/login", {
+    email,
+    password,
+    firebase_token: device,
+  });
+}
+
+export async function signedInUser(service: TestService, firstName: string): Promise<SignedInUser> {
+  const email = `${firstName.toLowerCase()}@example.com`;
+  const password = `${firstName}-secret-1`;
+  const made = await service.postJson("/dev/users", {
+    email,
+    password,
+    first_name: firstName,
+    last_name: "Tester",
+  });
+  expect(made.status).toBe(201);
+  const reply = await login(service, email, password);
+  expect(reply.status).toBe(200);
+  return { id: reply.body.id, email, password, firstName, token: reply.body.token };
+}
+
+export async function lastCodeFor(service: TestService, email: string): Promise<string> {
+  const { body } = await service.get<OutboxMail[]>("/dev/outbox", { to: email });
+  const code = body.at(-1)?.code;
+  if (!code) throw new Error(`no code was mailed to ${email}`);
+  return code;
+}

@@ -1,0 +1,130 @@
+// A real service for a test: buildApp on a temporary database, listening on 127.0.0.1, driven
+// with fetch and FormData as the app drives it, and a clock the test moves by hand.
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import path from "node:path";
+import type { FastifyInstance } from "fastify";
+import { buildApp } from "../src/app.js";
+import { type Settings, readSettings } from "../src/settings.js";
+
+export class FakeClock {
+  private time: number;
+
+  constructor(start = "2026-03-01T09:00:00.000Z") {
+    this.time = Date.parse(start);
+  }
+
+  now = (): Date => new Date(this.time);
+
+  advanceSeconds(seconds: number): void {
+    this.time += seconds * 1000;
+  }
+}
+
+export interface Reply<T = unknown> {
+  status: number;
+  body: T;
+  headers: Headers;
+}
+
+export type Fields = Record<string, string | undefined>;
+
+export class TestService {
+  readonly clock = new FakeClock();
+  private app: FastifyInstance | undefined;
+  origin = "";
+
+  private constructor(
+    readonly dir: string,
+    private readonly overrides: Partial<Settings>,
+    private readonly env: Record<string, string>,
+  ) {}
+
+  static async start(overrides: Partial<Settings> = {}, env: Record<string, string> = {}) {
+    const service = new TestService(
+      mkdtempSync(path.join(tmpdir(), "pemberlox-server-")),
+      overrides,
+      env,
+    );
+    await service.listen();
+    return service;
+  }
+
+  get settings(): Settings {
+    return {
+      ...readSettings(
+        { SERVICE_MODE: "test", ...this.env },
+        { databasePath: path.join(this.dir, "service.sqlite"), staticDir: undefined },
+      ),
+      now: this.clock.now,
+      ...this.overrides,
+    };
+  }
+
+  private async listen(port = 0): Promise<void> {
+    this.app = await buildApp(this.settings);
+    this.origin = await this.app.listen({ port, host: "127.0.0.1" });
+  }
+
+  /** Stops and starts the service again on the same port and database file. */
+  async restart(): Promise<void> {
+    await this.app?.close();
+    await this.listen(Number(new URL(this.origin).port));
+  }
+
+  async dispose(): Promise<void> {
+    await this.app?.close();
+    rmSync(this.dir, { recursive: true, force: true });
+  }
+
+  private async send<T>(url: string, init: RequestInit): Promise<Reply<T>> {
+    const response = await fetch(`${this.origin}${url}`, init).catch((error: unknown) => {
+      // After a restart the first request may go out on a kept-alive connection that the old
+      // server has just closed; it never reached the new one, so sending it again is safe.
+      if (!(error instanceof TypeError)) throw error;
+      return fetch(`${this.origin}${url}`, init);
+    });
+    const text = await response.text();
+    const type = response.headers.get("content-type") ?? "";
+    const body = (type.includes("json") && text !== "" ? JSON.parse(text) : text) as T;
+    return { status: response.status, body, headers: response.headers };
+  }
+
+  private static headers(token?: string): Record<string, string> {
+    return token === undefined ? {} : { authorization: `Bearer ${token}` };
+  }
+
+  /** GET with a query; a value of undefined is sent as a bare key. */
+  get<T = unknown>(pathname: string, query: Fields = {}, token?: string): Promise<Reply<T>> {
+    const search = Object.entries(query)
+      .map(([key, value]) =>
+        value === undefined
+          ? encodeURIComponent(key)
+          : `${encodeURIComponent(key)}=${encodeURIComponent(value)}`,
+      )
+      .join("&");
+    return this.send<T>(search === "" ? pathname : `${pathname}?${search}`, {
+      headers: TestService.headers(token),
+    });
+  }
+
+  /** POST of a multipart form; a value of undefined is left out. */
+  post<T = unknown>(pathname: string, fields: Fields = {}, token?: string): Promise<Reply<T>> {
+    const form = new FormData();
+    for (const [key, value] of Object.entries(fields))
+      if (value !== undefined) form.append(key, value);
+    return this.send<T>(pathname, {
+      method: "POST",
+      body: form,
+      headers: TestService.headers(token),
+    });
+  }
+
+  postJson<T = unknown>(pathname: string, body: unknown): Promise<Reply<T>> {
+    return this.send<T>(pathname, {
+      method: "POST",
+      body: JSON.stringify(body),
+      headers: { "content-type": "application/json" },
+    });
+  }
+}

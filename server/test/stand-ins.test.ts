@@ -1,0 +1,117 @@
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { login, signedInUser } from "./people.js";
+import { TestService } from "./service.js";
+
+let service: TestService;
+beforeEach(async () => {
+  service = await TestService.start();
+});
+afterEach(async () => {
+  await service.dispose();
+});
+
+/** An open push stream whose events can be awaited one after another. */
+async function openStream(token: string) {
+  const abort = new AbortController();
+  const response = await fetch(`${service.origin}/push/stream?token=${encodeURIComponent(token)}`, {
+    signal: abort.signal,
+  });
+  const reader = (response.body as ReadableStream<Uint8Array> | null)?.getReader();
+  if (!reader) throw new Error("no stream");
+  const decoder = new TextDecoder();
+  let buffered = "";
+  return {
+    response,
+    /** The data of the next event that carries data. */
+    async next(): Promise<unknown> {
+      for (;;) {
+        const event = /^data: (.*)$/m.exec(buffered);
+        if (event?.[1]) {
+          buffered = buffered.slice(buffered.indexOf("\n\n", event.index) + 2);
+          return JSON.parse(event[1]);
+        }
+        const { value, done } = await reader.read();
+        if (done) throw new Error("the stream ended");
+        buffered += decoder.decode(value, { stream: true });
+      }
+    },
+    close: () => {
+      abort.abort();
+    },
+  };
+}
+
+describe("push messages", () => {
+  it("delivers a message to the device the user logged in with", async () => {
+    const user = await signedInUser(service, "Ann");
+    const { body } = await service.post<{ token: string }>("/push/register");
+    expect(body.token).toMatch(/^[A-Za-z0-9_-]{43}$/);
+    const stream = await openStream(body.token);
+    expect(stream.response.headers.get("content-type")).toContain("text/event-stream");
+    expect((await login(service, user.email, user.password, body.token)).status).toBe(200);
+
+    const sent = await service.postJson("/dev/push", {
+      email: user.email,
+      title: "Hello",
+      body: "A new share",
+    });
+    expect(sent.body).toEqual({ delivered: 1 });
+    expect(await stream.next()).toEqual({ title: "Hello", body: "A new share" });
+    await service.postJson("/dev/push", { email: user.email, title: "Again", body: "" });
+    expect(await stream.next()).toEqual({ title: "Again", body: "" });
+    stream.close();
+  });
+
+  it("moves a device to the user who logs in with it last", async () => {
+    const ann = await signedInUser(service, "Ann");
+    const bob = await signedInUser(service, "Bob");
+    const { body } = await service.post<{ token: string }>("/push/register");
+    await login(service, ann.email, ann.password, body.token);
+    await login(service, bob.email, bob.password, body.token);
+    const stream = await openStream(body.token);
+    expect(
+      (await service.postJson("/dev/push", { email: ann.email, title: "x", body: "y" })).body,
+    ).toEqual({
+      delivered: 0,
+    });
+    expect(
+      (await service.postJson("/dev/push", { email: bob.email, title: "x", body: "y" })).body,
+    ).toEqual({
+      delivered: 1,
+    });
+    stream.close();
+  });
+
+  it("opens no stream for an unknown device token", async () => {
+    const reply = await service.get("/push/stream", { token: "unknown-device-token" });
+    expect(reply.status).toBe(404);
+  });
+});
+
+describe("advertisements", () => {
+  it.each([
+    ["banner", 320, 50],
+    ["interstitial", 320, 480],
+  ])("answers a %s test creative, or nothing without fill", async (format, width, height) => {
+    const ad = await service.get<Record<string, unknown>>(`/ads/${format}`, {
+      unit: "test-banner-category-grid",
+    });
+    expect(ad.status).toBe(200);
+    expect(ad.body).toMatchObject({ unit: "test-banner-category-grid", format, width, height });
+    const creative = await fetch(ad.body.creative_url as string);
+    expect(creative.headers.get("content-type")).toContain("image/svg+xml");
+    expect(await creative.text()).toContain(`width="${width}"`);
+
+    expect((await service.postJson("/dev/ads", { fill: false })).status).toBe(200);
+    const none = await service.get(`/ads/${format}`, { unit: "test-banner-category-grid" });
+    expect(none.status).toBe(204);
+  });
+
+  it.each([[{}], [{ unit: "<script>" }]])("refuses the query %j", async (query) => {
+    expect((await service.get("/ads/banner", query)).status).toBe(400);
+  });
+
+  it("refuses a fill that is not true or false", async () => {
+    expect((await service.postJson("/dev/ads", { fill: "no" })).status).toBe(422);
+  });
+});
