@@ -167,15 +167,17 @@ function AddPasswordForm({ state }: { state: AddUserPasswordScreenState }) {
             state.setConsent(checked);
           }}
         />
-        <span style={Style.primaryTextStyle()}>I Agree to </span>
-        <button
-          type="button"
-          className="pb-sign-in__link"
-          style={{ ...Style.primaryTextStyle(), color: Colors.blue800 }}
-          onClick={() => void state.openPrivacyPolicy()}
-        >
-          Privacy Policy.
-        </button>
+        <span style={Style.primaryTextStyle()}>
+          I Agree to{" "}
+          <button
+            type="button"
+            className="pb-sign-in__link"
+            style={{ ...Style.primaryTextStyle(), color: Colors.blue800 }}
+            onClick={() => void state.openPrivacyPolicy()}
+          >
+            Privacy Policy.
+          </button>
+        </span>
       </div>
       <SubmitButton onPress={submit} />
     </SignInForm>
