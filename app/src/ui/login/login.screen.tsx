@@ -118,7 +118,6 @@ function LoginForm({ state }: { state: LoginScreenState }) {
         autoComplete="email"
         {...state.form.bind("email")}
         serverMessage={state.fieldMessage("email")}
-        onSubmit={login}
         testId="email"
       />
       <PasswordField
@@ -131,7 +130,6 @@ function LoginForm({ state }: { state: LoginScreenState }) {
         }}
         eyeWhileShown="crossed"
         autoComplete="current-password"
-        onSubmit={login}
         testId="password"
       />
       <Button label="Login" fullWidth height={48} onPress={login} />

@@ -63,7 +63,6 @@ export function SecureUserPasswordScreen() {
               }}
               eyeWhileShown="open"
               autoComplete="current-password"
-              onSubmit={submit}
               testId="password"
             />
             <SubmitButton onPress={submit} />

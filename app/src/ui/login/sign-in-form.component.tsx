@@ -33,7 +33,6 @@ interface PasswordFieldProps<F extends string> {
   /** Which eye stands while the text is shown. */
   eyeWhileShown: "crossed" | "open";
   autoComplete: "current-password" | "new-password";
-  onSubmit?: () => void;
   testId: string;
 }
 
@@ -48,7 +47,6 @@ export function PasswordField<F extends string>(props: PasswordFieldProps<F>) {
       onToggleObscure={props.onToggle}
       {...state.form.bind(field)}
       serverMessage={state.fieldMessage(field)}
-      onSubmit={props.onSubmit}
       testId={props.testId}
     />
   );
