@@ -1,24 +1,9 @@
 import type { Browser, Page } from "@playwright/test";
 import { expect, test } from "../fixtures/test.js";
+import { openWelcome, route, snap } from "./sign-in.helpers.js";
 
 // "Continue with Google" through the service's account chooser: a new Google account adds its
 // app password, an account that has one confirms it, and a closed chooser changes nothing.
-
-const route = (page: Page, name: string) => page.locator(`[data-route="${name}"]`);
-
-/** A screenshot once every route has ended its transition. */
-async function snap(page: Page, name: string): Promise<void> {
-  await expect(page.locator('[data-phase="entering"], [data-phase="leaving"]')).toHaveCount(0);
-  await expect(page.getByTestId("busy-overlay")).toHaveCount(0);
-  await page.screenshot({ path: `e2e/test-results/${name}.png` });
-}
-
-async function openWelcome(page: Page, origin: string) {
-  await page.goto(origin);
-  const welcome = route(page, "LoginSignupScreen");
-  await expect(welcome.getByText("Hello !")).toBeVisible();
-  return welcome;
-}
 
 /** Opens the chooser from the welcome screen; the popup is returned while it is open. */
 async function openChooser(page: Page, origin: string): Promise<Page> {

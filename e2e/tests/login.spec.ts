@@ -1,5 +1,6 @@
-import type { Page } from "@playwright/test";
+import type { Locator, Page } from "@playwright/test";
 import { expect, test } from "../fixtures/test.js";
+import { openWelcome, route, snap } from "./sign-in.helpers.js";
 
 // The e-mail login: from the welcome screen to the dashboard, the server's refusal, and the
 // silent login of the next start.
@@ -13,19 +14,8 @@ async function createAccount(origin: string): Promise<void> {
   expect(reply.status).toBe(201);
 }
 
-const route = (page: Page, name: string) => page.locator(`[data-route="${name}"]`);
-
-/** A screenshot once every route has ended its transition. */
-async function snap(page: Page, name: string): Promise<void> {
-  await expect(page.locator('[data-phase="entering"], [data-phase="leaving"]')).toHaveCount(0);
-  await expect(page.getByTestId("busy-overlay")).toHaveCount(0);
-  await page.screenshot({ path: `e2e/test-results/${name}.png` });
-}
-
-async function openLogin(page: Page, origin: string) {
-  await page.goto(origin);
-  const welcome = route(page, "LoginSignupScreen");
-  await expect(welcome.getByText("Hello !")).toBeVisible();
+async function openLogin(page: Page, origin: string, welcome?: Locator) {
+  welcome ??= await openWelcome(page, origin);
   await welcome.getByRole("button", { name: "Login", exact: true }).click();
   const login = route(page, "LoginScreen");
   await expect(login.getByText("Proceed with your")).toBeVisible();
@@ -37,11 +27,10 @@ test("an e-mail login reaches the dashboard and the next start signs in silently
   service,
 }) => {
   await createAccount(service.origin);
-  await page.goto(service.origin);
-  await expect(route(page, "LoginSignupScreen").getByText("Hello !")).toBeVisible();
+  const welcome = await openWelcome(page, service.origin);
   await snap(page, "welcome");
 
-  const login = await openLogin(page, service.origin);
+  const login = await openLogin(page, service.origin, welcome);
   await snap(page, "login");
 
   await login.getByRole("button", { name: "Login", exact: true }).click();
