@@ -1,0 +1,98 @@
+import type { Locator, Page } from "@playwright/test";
+import { expect, test } from "../fixtures/test.js";
+import { openWelcome, route, snap } from "./sign-in.helpers.js";
+
+// The e-mail login: from the welcome screen to the dashboard, the server's refusal, and the
+// silent login of the next start.
+
+const account = { email: "ada@example.org", password: "correct horse battery", first_name: "Ada" };
+
+async function createAccount(origin: string): Promise<void> {
+  const form = new FormData();
+  for (const [key, value] of Object.entries(account)) form.append(key, value);
+  const reply = await fetch(`${origin}/dev/users`, { method: "POST", body: form });
+  expect(reply.status).toBe(201);
+}
+
+async function openLogin(page: Page, origin: string, welcome?: Locator) {
+  welcome ??= await openWelcome(page, origin);
+  await welcome.getByRole("button", { name: "Login", exact: true }).click();
+  const login = route(page, "LoginScreen");
+  await expect(login.getByText("Proceed with your")).toBeVisible();
+  return login;
+}
+
+test("an e-mail login reaches the dashboard and the next start signs in silently", async ({
+  page,
+  service,
+}) => {
+  await createAccount(service.origin);
+  const welcome = await openWelcome(page, service.origin);
+  await snap(page, "welcome");
+
+  const login = await openLogin(page, service.origin, welcome);
+  await snap(page, "login");
+
+  await login.getByRole("button", { name: "Login", exact: true }).click();
+  await expect(login.getByText("Email is Required")).toBeVisible();
+  await expect(login.getByText("Password is Required")).toBeVisible();
+  await snap(page, "login-required");
+
+  // Spaces around both are dropped before they are sent.
+  await login.getByTestId("email").fill(`  ${account.email} `);
+  await login.getByTestId("password").fill(` ${account.password}  `);
+  await login.getByTestId("eye").click();
+  await expect(login.getByTestId("password")).toHaveAttribute("type", "text");
+  await login.getByRole("button", { name: "Login", exact: true }).click();
+
+  await expect(route(page, "DashboardScreen")).toBeVisible();
+  await expect(
+    route(page, "DashboardScreen").getByText("Your vault will appear here."),
+  ).toBeVisible();
+  await snap(page, "login-dashboard");
+
+  // A new start: the stored login leads past the welcome screen to the dashboard.
+  await page.reload();
+  await expect(route(page, "DashboardScreen")).toBeVisible();
+  await expect(route(page, "LoginSignupScreen")).toHaveCount(0);
+  await snap(page, "login-restart");
+});
+
+test("a wrong password shows the server's message and keeps the form", async ({
+  page,
+  service,
+}) => {
+  await createAccount(service.origin);
+  const login = await openLogin(page, service.origin);
+  await login.getByTestId("email").fill(account.email);
+  await login.getByTestId("password").fill("not the password");
+  await login.getByRole("button", { name: "Login", exact: true }).click();
+
+  const alert = route(page, "ErrorAlert");
+  await expect(alert.getByText("Invalid email or password.")).toBeVisible();
+  await snap(page, "login-wrong-password");
+
+  await page.keyboard.press("Escape");
+  await expect(alert).toHaveCount(0);
+  await expect(login.getByTestId("email")).toHaveValue(account.email);
+  await expect(route(page, "DashboardScreen")).toHaveCount(0);
+});
+
+test("the login screen leads to sign-up, password reset and verification, and back", async ({
+  page,
+  service,
+}) => {
+  const login = await openLogin(page, service.origin);
+  const ways = [
+    [login.getByRole("button", { name: "Register" }), "RegisterScreen"],
+    [login.getByRole("button", { name: "Forget Password?" }), "ForgetPasswordScreen"],
+    [login.getByRole("button", { name: "Not verified ? Verify now !" }), "SendOtp"],
+  ] as const;
+  for (const [button, name] of ways) {
+    await button.click();
+    await expect(route(page, name)).toBeVisible();
+    await page.goBack();
+    await expect(route(page, name)).toHaveCount(0);
+    await expect(login).toBeVisible();
+  }
+});
