@@ -87,7 +87,8 @@ export async function buildApp(settings: Settings): Promise<FastifyInstance> {
     now: settings.now,
   };
 
-  const app = Fastify({ logger: false, bodyLimit: MAX_BODY_BYTES });
+  // A closing service drops its connections (event streams, kept-alive sockets) instead of waiting.
+  const app = Fastify({ logger: false, bodyLimit: MAX_BODY_BYTES, forceCloseConnections: true });
   app.addHook("preClose", (done) => {
     ctx.push.closeAll();
     done();
