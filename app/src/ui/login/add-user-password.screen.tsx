@@ -12,13 +12,10 @@ import { closeDialog } from "../components/screen-frame";
 import { useSharedScreenState } from "../components/shared-screen-state";
 import { Colors } from "../styles/colors";
 import { Style } from "../styles/style";
-import {
-  SignInFormState,
-  openPrivacyPolicy,
-  passwordRequiredValidator,
-} from "./sign-in-form.state";
+import { SignInFormState, passwordRequiredValidator } from "./sign-in-form.state";
 import { PasswordField, PasswordHeading, SignInForm, SubmitButton } from "./sign-in-form.component";
 import "../styles/sign-in.css";
+import { openContactLink, privacyPolicyOption } from "../components/contact-link";
 
 // A Google account without an app password sets one here; the server adds it to the account
 // that the identity token names.
@@ -71,7 +68,7 @@ export class AddUserPasswordScreenState extends SignInFormState<AddPasswordField
   }
 
   openPrivacyPolicy(): Promise<void> {
-    return openPrivacyPolicy(this.generalController);
+    return openContactLink(this.generalController, privacyPolicyOption);
   }
 
   /** "Submit": nothing is checked or sent without the consent. */

@@ -1,7 +1,4 @@
-import type { GeneralController } from "../../controller/general.controller";
 import type { OperationResult } from "../../controller/service-controller";
-import { debugPrint } from "../../platform/debug-log";
-import { linkOpenerSlot } from "../../platform/link-opener";
 import type { SharedStateSuppliers } from "../../provider/provider.class";
 import { Form, required, type FormValidators, type Validator } from "../../toolkit/form";
 import type { Navigator } from "../../toolkit/navigator";
@@ -101,20 +98,5 @@ export abstract class SignInFormState<F extends string> extends SharedScreenStat
     if (user) user.passwordSet = 1;
     this.storeLogin(password);
     void this.navigator.pushAndRemoveAll(dashboardScreenRoute("ios"));
-  }
-}
-
-export const privacyPolicyOption = "privacy_policy";
-
-/** Opens the privacy-policy link of the contact details; a missing or refused link does nothing. */
-export async function openPrivacyPolicy(general: GeneralController): Promise<void> {
-  const detail = general.contactDetails.find((entry) => entry.optionName === privacyPolicyOption);
-  const link = detail?.optionValue;
-  if (!link) return;
-  const opener = linkOpenerSlot.get();
-  try {
-    if (await opener.canOpen(link)) await opener.open(link);
-  } catch (error) {
-    debugPrint(`The privacy policy did not open: ${String(error)}`);
   }
 }

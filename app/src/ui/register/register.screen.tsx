@@ -1,14 +1,13 @@
-import { debugPrint } from "../../platform/debug-log";
-import { linkOpenerSlot } from "../../platform/link-opener";
 import { CheckBox } from "../../toolkit/check-box";
 import { Form, required } from "../../toolkit/form";
 import { pageRoute, type Route } from "../../toolkit/route";
-import { messageText, showErrorAlert } from "../components/frame-dialogs";
+import { showErrorAlert } from "../components/frame-dialogs";
 import { errorDialogBuilder, startSubmit, stopBusy } from "../components/screen-frame";
 import { useSharedScreenState } from "../components/shared-screen-state";
 import { AccountField, AccountFormPage, SubmitButton } from "./account-form.component";
 import { AccountFormState, confirmationOf } from "./account-form.state";
 import { verifyScreenRoute } from "./verify.screen";
+import { openContactLink, privacyPolicyOption } from "../components/contact-link";
 
 // The sign-up form. A new account can sign in only after its mailed code is accepted, so success
 // leads straight on to the verification screen in this one's place.
@@ -75,18 +74,8 @@ export class RegisterScreenState extends AccountFormState<RegisterField, ServerF
   }
 
   /** The privacy link: a link that cannot be opened goes to the debug output only. */
-  async openPrivacyPolicy(): Promise<void> {
-    const link = this.generalController.contactDetails.find(
-      (detail) => detail.optionName === "privacy_policy",
-    )?.optionValue;
-    if (link === undefined || link === null) return;
-    try {
-      const opener = linkOpenerSlot.get();
-      if (!(await opener.canOpen(link))) throw new Error(`Could not launch ${link}`);
-      await opener.open(link);
-    } catch (error) {
-      debugPrint(messageText(error));
-    }
+  openPrivacyPolicy(): Promise<void> {
+    return openContactLink(this.generalController, privacyPolicyOption);
   }
 }
 

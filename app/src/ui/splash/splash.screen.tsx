@@ -4,7 +4,6 @@ import { User } from "../../model/user.model";
 import { biometricPromptSlot } from "../../platform/biometric-prompt";
 import { exitApp } from "../../platform/close-app";
 import { debugPrint } from "../../platform/debug-log";
-import { linkOpenerSlot } from "../../platform/link-opener";
 import { localNotificationsSlot } from "../../platform/local-notifications";
 import {
   pushMessagingSlot,
@@ -24,13 +23,13 @@ import { showBlockingDialog } from "./blocking-dialogs";
 import { showPushBanner } from "./push-banner";
 import { nowMicroseconds, startUpBlock } from "./start-up-checks";
 import "../styles/start-up.css";
+import { openContactLink, storeLinkOption } from "../components/contact-link";
 
 // The first screen of every run and the start-up sequence: open the preferences, the app lock
 // when it is on, the service's checks, the push token and the routing to the welcome screen or,
 // after a silent login, the dashboard. Each step starts the next without being awaited.
 
 export const lockDelayMs = 2000;
-export const storeLinkOption = "googleplaystore_link";
 
 /** The push services that already have our listener: one per run, however often we start over. */
 const listenedTo = new WeakSet<PushMessaging>();
@@ -169,17 +168,8 @@ export class SplashScreenState extends SharedScreenState {
   };
 
   /** "Update Now": the store's page when it can be opened; the dialog stays either way. */
-  async openStoreLink(): Promise<void> {
-    const link = this.generalController.contactDetails.find(
-      (detail) => detail.optionName === storeLinkOption,
-    )?.optionValue;
-    const opener = linkOpenerSlot.get();
-    try {
-      if (link && (await opener.canOpen(link))) await opener.open(link);
-      else debugPrint(`Could not launch ${String(link)}`);
-    } catch (error) {
-      debugPrint(`Could not launch ${String(link)}: ${String(error)}`);
-    }
+  openStoreLink(): Promise<void> {
+    return openContactLink(this.generalController, storeLinkOption);
   }
 
   /** Starts a step without awaiting it; a step that fails ends the sequence quietly. */
