@@ -41,4 +41,8 @@ export default tseslint.config(
     files: ["**/*.{js,mjs}"],
     languageOptions: { globals: globals.node },
   },
+  {
+    files: ["app/public/*.js"],
+    languageOptions: { globals: globals.serviceworker },
+  },
 );

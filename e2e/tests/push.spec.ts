@@ -36,3 +36,35 @@ test("a push message shows its banner over the dashboard, and its cancel button 
   await banner.getByTestId("notification-close").click();
   await expect(banner).toHaveCount(0);
 });
+
+test.describe("with notifications allowed", () => {
+  test.use({ permissions: ["notifications"] });
+
+  test("a push message shows a system notification through the app's worker, then the banner", async ({
+    page,
+    service,
+  }) => {
+    await createAccount(service);
+    await rememberLogin(page, service);
+    await page.reload();
+    await expect(route(page, "DashboardScreen")).toBeVisible();
+
+    const message = { email: ada.email, title: "Shared with you", body: "Travel" };
+    await expect
+      .poll(
+        async () =>
+          ((await devCall(service, "/dev/push", message)) as { delivered: number }).delivered,
+      )
+      .toBeGreaterThan(0);
+    const banner = page.locator(".pb-notification:not([data-phase=leaving]) .pb-notification-card");
+    await expect(banner).toContainText("Shared with you");
+
+    // The system notification stands under identifier 0 in the worker's registration.
+    const shown = await page.evaluate(async () => {
+      const registration = await navigator.serviceWorker.ready;
+      const notifications = await registration.getNotifications({ tag: "0" });
+      return notifications.map((notification) => [notification.title, notification.body]);
+    });
+    expect(shown).toEqual([["Shared with you", "Travel"]]);
+  });
+});

@@ -117,3 +117,83 @@ describe("local notifications", () => {
     expect(focus).toHaveBeenCalled();
   });
 });
+
+/** A page's service worker container with the app's notification worker registered on it. */
+class StubWorkers extends EventTarget {
+  readonly shown: { title: string; options: NotificationOptions }[] = [];
+  registered: string[] = [];
+  failRegistration = false;
+  neverReady = false;
+  readonly registration = {
+    showNotification: (title: string, options: NotificationOptions) => {
+      this.shown.push({ title, options });
+      return Promise.resolve();
+    },
+  };
+
+  register(url: string): Promise<unknown> {
+    this.registered.push(url);
+    return this.failRegistration ? Promise.reject(new Error("refused")) : Promise.resolve({});
+  }
+
+  get ready(): Promise<unknown> {
+    return this.neverReady ? new Promise(() => undefined) : Promise.resolve(this.registration);
+  }
+
+  tap(data: unknown): void {
+    this.dispatchEvent(new MessageEvent("message", { data }));
+  }
+}
+
+function withWorkers(workers: StubWorkers): BrowserLocalNotifications {
+  return new BrowserLocalNotifications(workers as unknown as ServiceWorkerContainer);
+}
+
+describe("local notifications through the notification worker", () => {
+  it("show through the worker, each identifier under its own tag", async () => {
+    const workers = new StubWorkers();
+    const notifications = withWorkers(workers);
+    await notifications.initialize(vi.fn());
+    await notifications.show(0, "First", "one", "p");
+    expect(workers.registered).toEqual(["notification-worker.js"]);
+    expect(workers.shown).toEqual([
+      { title: "First", options: { body: "one", tag: "0", data: "p" } },
+    ]);
+    expect(onShow()).toEqual([]);
+  });
+
+  it("hand the payload of a tap the worker reports to the tap callback, and nothing else", async () => {
+    const workers = new StubWorkers();
+    const onTap = vi.fn();
+    await withWorkers(workers).initialize(onTap);
+    workers.tap({ kind: "pemberlox-notification-tap", payload: "open-share" });
+    workers.tap({ kind: "pemberlox-notification-tap" });
+    workers.tap({ kind: "something-else", payload: "x" });
+    workers.tap("pemberlox-notification-tap");
+    expect(onTap.mock.calls).toEqual([["open-share"], [null]]);
+  });
+
+  it("fall back to the page's own notifications when the worker cannot be registered", async () => {
+    const workers = new StubWorkers();
+    workers.failRegistration = true;
+    const notifications = withWorkers(workers);
+    await notifications.initialize(vi.fn());
+    await notifications.show(0, "Page", "x");
+    expect(onShow()).toEqual([{ title: "Page", body: "x", tag: "0" }]);
+  });
+
+  it("do not wait for ever on a worker that never becomes active", async () => {
+    vi.useFakeTimers();
+    try {
+      const workers = new StubWorkers();
+      workers.neverReady = true;
+      const notifications = withWorkers(workers);
+      const shown = notifications.show(0, "Late", "x");
+      await vi.advanceTimersByTimeAsync(3000);
+      await shown;
+      expect(onShow()).toEqual([{ title: "Late", body: "x", tag: "0" }]);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});
