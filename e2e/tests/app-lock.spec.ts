@@ -1,12 +1,10 @@
 import type { Page } from "@playwright/test";
 import { expect, test } from "../fixtures/test.js";
+import { createAccount, route, snap } from "../fixtures/journey.js";
 import {
   addFingerprintReader,
-  createAccount,
   hideAndShowApp,
   rememberLogin,
-  route,
-  snap,
   storeOnPhone,
 } from "./start-up.support.js";
 

@@ -5,21 +5,21 @@ import {
   onScreen,
   openWelcome,
   pressDialogAction,
-  route,
-  shot,
-} from "../fixtures/accounts.js";
+  snap,
+  topRoute,
+} from "../fixtures/journey.js";
 
 // A signed-in user changes the password and must then sign in again with the new one.
 
 test("change the password, log in again with the new one", async ({ page, request, service }) => {
   const account = { email: "ada.lovelace@example.org", password: "analytical-1843" };
   const newPassword = "difference-engine-2";
-  await createAccount(request, service.origin, account);
+  await createAccount(service, account);
   const welcome = await openWelcome(page, service.origin);
   await welcome.getByRole("button", { name: "Login", exact: true }).click();
   await logIn(page, account);
 
-  const dashboard = route(page, "DashboardScreen");
+  const dashboard = topRoute(page, "DashboardScreen");
   await dashboard.getByRole("button", { name: "Change Password" }).click();
   const change = await onScreen(page, "ChangePasswordScreen", "change-password");
   await change.getByRole("button", { name: "Change Password" }).click();
@@ -35,7 +35,7 @@ test("change the password, log in again with the new one", async ({ page, reques
   await change.getByLabel("New Password *").fill(newPassword);
   await change.getByLabel("Confirm Password *").fill(newPassword);
   await change.getByRole("button", { name: "Change Password" }).click();
-  await expect(route(page, "PasswordChangedNotice")).toContainText(
+  await expect(topRoute(page, "PasswordChangedNotice")).toContainText(
     "Your Password has been Changed Successfully. You need to login again!",
   );
   await pressDialogAction(page, "PasswordChangedNotice", "Login Again", "change-password-notice");
@@ -51,7 +51,7 @@ test("change the password, log in again with the new one", async ({ page, reques
   await login.getByLabel("Password", { exact: true }).fill(account.password);
   await login.getByRole("button", { name: "Login", exact: true }).click();
   await expect(page.getByRole("alertdialog")).toContainText("Invalid email or password.");
-  await shot(page, "change-password-old-refused");
+  await snap(page, "change-password-old-refused");
   await page.mouse.click(10, 800);
   await expect(page.getByRole("alertdialog")).toHaveCount(0);
 

@@ -1,6 +1,6 @@
 import type { Browser, Page } from "@playwright/test";
 import { expect, test } from "../fixtures/test.js";
-import { openWelcome, route, snap } from "./sign-in.helpers.js";
+import { openWelcome, route, snap } from "../fixtures/journey.js";
 
 // "Continue with Google" through the service's account chooser: a new Google account adds its
 // app password, an account that has one confirms it, and a closed chooser changes nothing.

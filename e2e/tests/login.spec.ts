@@ -1,18 +1,11 @@
 import type { Locator, Page } from "@playwright/test";
 import { expect, test } from "../fixtures/test.js";
-import { openWelcome, route, snap } from "./sign-in.helpers.js";
+import { createAccount, openWelcome, route, snap } from "../fixtures/journey.js";
 
 // The e-mail login: from the welcome screen to the dashboard, the server's refusal, and the
 // silent login of the next start.
 
-const account = { email: "ada@example.org", password: "correct horse battery", first_name: "Ada" };
-
-async function createAccount(origin: string): Promise<void> {
-  const form = new FormData();
-  for (const [key, value] of Object.entries(account)) form.append(key, value);
-  const reply = await fetch(`${origin}/dev/users`, { method: "POST", body: form });
-  expect(reply.status).toBe(201);
-}
+const account = { email: "ada@example.org", password: "correct horse battery" };
 
 async function openLogin(page: Page, origin: string, welcome?: Locator) {
   welcome ??= await openWelcome(page, origin);
@@ -26,7 +19,7 @@ test("an e-mail login reaches the dashboard and the next start signs in silently
   page,
   service,
 }) => {
-  await createAccount(service.origin);
+  await createAccount(service, account);
   const welcome = await openWelcome(page, service.origin);
   await snap(page, "welcome");
 
@@ -62,7 +55,7 @@ test("a wrong password shows the server's message and keeps the form", async ({
   page,
   service,
 }) => {
-  await createAccount(service.origin);
+  await createAccount(service, account);
   const login = await openLogin(page, service.origin);
   await login.getByTestId("email").fill(account.email);
   await login.getByTestId("password").fill("not the password");

@@ -1,5 +1,5 @@
 import { expect, test } from "../fixtures/test.js";
-import { route, snap } from "./start-up.support.js";
+import { route, snap } from "../fixtures/journey.js";
 
 // The service goes away while the app starts: the no-connection notice takes every screen's
 // place, and "Check Now" starts the app over once the service is back.

@@ -6,20 +6,19 @@ import {
   onScreen,
   openWelcome,
   pressDialogAction,
-  route,
-  shot,
-} from "../fixtures/accounts.js";
+  snap,
+  topRoute,
+} from "../fixtures/journey.js";
 
 // A user who forgot the password has a reset code mailed, sets a new password and signs in.
 
 test("reset the password with a mailed code, then log in with the new one", async ({
   page,
-  request,
   service,
 }) => {
   const account = { email: "alan.turing@example.org", password: "enigma-1940" };
   const newPassword = "bombe-machine-42";
-  await createAccount(request, service.origin, account);
+  await createAccount(service, account);
   const welcome = await openWelcome(page, service.origin);
   await welcome.getByRole("button", { name: "Login", exact: true }).click();
   const login = await onScreen(page, "LoginScreen");
@@ -32,7 +31,7 @@ test("reset the password with a mailed code, then log in with the new one", asyn
   await forget.getByRole("button", { name: "Send OTP" }).click();
 
   const reset = await onScreen(page, "ForgetPasswordScreenOTP", "reset-code");
-  const code = await mailedCode(request, service.origin, account.email);
+  const code = await mailedCode(service, account.email);
   await reset.getByLabel("OTP (One Time Password) *").fill(code);
   await reset.getByLabel("Password *", { exact: true }).fill("short");
   await reset.getByLabel("Confirm Password *").fill("short ");
@@ -43,17 +42,17 @@ test("reset the password with a mailed code, then log in with the new one", asyn
   await reset.getByLabel("Confirm Password *").fill("short");
   await reset.getByRole("button", { name: "Verify OTP" }).click();
   await expect(reset.locator(".pb-field__server")).toHaveCount(1);
-  await shot(page, "reset-server-message");
+  await snap(page, "reset-server-message");
 
   await reset.getByLabel("Password *", { exact: true }).fill(newPassword);
   await reset.getByLabel("Confirm Password *").fill(newPassword);
   await reset.getByRole("button", { name: "Verify OTP" }).click();
-  await expect(route(page, "PasswordResetNotice")).toContainText(
+  await expect(topRoute(page, "PasswordResetNotice")).toContainText(
     "Your Password has been Changed Successfully. You can login now!",
   );
   await pressDialogAction(page, "PasswordResetNotice", "Login", "reset-notice");
 
-  await expect(route(page, "ForgetPasswordScreen")).toHaveCount(0);
+  await expect(topRoute(page, "ForgetPasswordScreen")).toHaveCount(0);
   await expect(page.locator('[data-route="LoginScreen"]')).toHaveCount(1);
   await logIn(page, { ...account, password: newPassword }, "reset-login");
   await onScreen(page, "DashboardScreen", "reset-dashboard");

@@ -1,5 +1,6 @@
 import { expect, test } from "../fixtures/test.js";
-import { ada, createAccount, devCall, rememberLogin, route, snap } from "./start-up.support.js";
+import { ada, createAccount, devCall, route, snap } from "../fixtures/journey.js";
+import { rememberLogin } from "./start-up.support.js";
 
 // A push message while the app is open: the in-app banner over whatever screen is shown.
 

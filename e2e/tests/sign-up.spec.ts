@@ -5,15 +5,14 @@ import {
   onScreen,
   openWelcome,
   pressDialogAction,
-  route,
-  shot,
-} from "../fixtures/accounts.js";
+  snap,
+  topRoute,
+} from "../fixtures/journey.js";
 
 // A new user signs up from the welcome screen, enters the mailed code, and signs in.
 
 test("sign up, verify the mailed code, log in and reach the dashboard", async ({
   page,
-  request,
   service,
 }) => {
   const account = { email: "grace.hopper@example.org", password: "cobol-1959" };
@@ -31,18 +30,18 @@ test("sign up, verify the mailed code, log in and reach the dashboard", async ({
 
   await register.getByLabel("Confirm Password *").fill(account.password);
   await register.getByRole("button", { name: "Submit" }).click();
-  await expect(route(page, "ConsentAlert")).toContainText(
+  await expect(topRoute(page, "ConsentAlert")).toContainText(
     "Please Agree to Privacy Policy, To Proceed further.",
   );
-  await shot(page, "sign-up-consent-alert");
+  await snap(page, "sign-up-consent-alert");
   await page.mouse.click(10, 800);
-  await expect(route(page, "ConsentAlert")).toHaveCount(0);
+  await expect(topRoute(page, "ConsentAlert")).toHaveCount(0);
 
   await register.getByLabel("Agree to the privacy policy").check();
   await register.getByRole("button", { name: "Submit" }).click();
 
   const verify = await onScreen(page, "VerifyScreen", "sign-up-verify");
-  await expect(route(page, "RegisterScreen")).toHaveCount(0);
+  await expect(topRoute(page, "RegisterScreen")).toHaveCount(0);
   await expect(verify.getByTestId("countdown")).not.toHaveText("00 Sec");
   await expect(verify.getByRole("button", { name: "Resend OTP" })).toBeDisabled();
 
@@ -50,9 +49,9 @@ test("sign up, verify the mailed code, log in and reach the dashboard", async ({
   await expect(verify.getByText("OTP is Required")).toBeVisible();
   await verify
     .getByLabel("OTP (One Time Password) *")
-    .fill(await mailedCode(request, service.origin, account.email));
+    .fill(await mailedCode(service, account.email));
   await verify.getByRole("button", { name: "Verify OTP" }).click();
-  await expect(route(page, "ActivatedNotice")).toContainText(
+  await expect(topRoute(page, "ActivatedNotice")).toContainText(
     "You Account is Activated Successfully. Now You can Login!",
   );
   await pressDialogAction(page, "ActivatedNotice", "Login", "sign-up-activated");

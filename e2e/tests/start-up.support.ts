@@ -1,35 +1,10 @@
 import type { Page } from "@playwright/test";
 import type { RunningService } from "../fixtures/service.js";
+import { type Account, ada } from "../fixtures/journey.js";
 import { expect } from "../fixtures/test.js";
 
-// Shared steps of the start-up, app-lock and push journeys: accounts made through the service's
-// development routes, a phone that remembers a login, hiding and showing the app, screenshots.
-
-export interface Account {
-  email: string;
-  password: string;
-}
-
-export const ada: Account = { email: "ada@example.org", password: "analytical-engine-1843" };
-
-/** Calls one of the service's development routes with a JSON body; gives its JSON reply. */
-export async function devCall(
-  service: RunningService,
-  path: string,
-  body: unknown,
-): Promise<unknown> {
-  const reply = await fetch(`${service.origin}${path}`, {
-    method: "POST",
-    headers: { "content-type": "application/json" },
-    body: JSON.stringify(body),
-  });
-  if (!reply.ok) throw new Error(`${path} answered ${reply.status}: ${await reply.text()}`);
-  return reply.json();
-}
-
-export async function createAccount(service: RunningService, account = ada): Promise<void> {
-  await devCall(service, "/dev/users", { ...account, first_name: "Ada", last_name: "Lovelace" });
-}
+// Shared steps of the start-up, app-lock and push journeys: a phone that remembers a login, hiding
+// and showing the app, the virtual fingerprint reader.
 
 /** The user record a login answers with, as the login screen keeps it. */
 async function loginReply(service: RunningService, account: Account): Promise<unknown> {
@@ -128,14 +103,4 @@ export async function addFingerprintReader(page: Page, verifies = true): Promise
       isUserVerified: verifies,
     },
   });
-}
-
-export function route(page: Page, name: string) {
-  return page.locator(`[data-route="${name}"]`);
-}
-
-/** A screenshot for looking at, once the screen's entrance is over. */
-export async function snap(page: Page, name: string): Promise<void> {
-  await expect(page.locator('.pb-route[data-phase="entering"]')).toHaveCount(0);
-  await page.screenshot({ path: `e2e/test-results/${name}.png` });
 }

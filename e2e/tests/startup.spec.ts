@@ -1,5 +1,6 @@
 import { expect, test } from "../fixtures/test.js";
-import { ada, createAccount, devCall, rememberLogin, route, snap } from "./start-up.support.js";
+import { ada, createAccount, devCall, route, snap } from "../fixtures/journey.js";
+import { rememberLogin } from "./start-up.support.js";
 
 // The start of the app: the splash screen and its checks, the welcome screen, the blocking
 // dialogs and the silent login of a remembered user.
