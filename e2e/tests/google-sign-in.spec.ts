@@ -124,7 +124,13 @@ test("closing the account chooser shows the snack bar and leaves the welcome scr
   service,
 }) => {
   const popup = await openChooser(page, service.origin);
-  await popup.getByRole("button", { name: "Cancel" }).click();
+  const closed = popup.waitForEvent("close");
+  // The chooser closes itself on the click, which may end the click's own wait with an error.
+  await popup
+    .getByRole("button", { name: "Cancel" })
+    .click()
+    .catch(() => undefined);
+  await closed;
   await expect(page.getByText("Unable to login, Try again later")).toBeVisible();
   await expect(page.getByTestId("busy-overlay")).toHaveCount(0);
   await expect(route(page, "LoginSignupScreen")).toBeVisible();

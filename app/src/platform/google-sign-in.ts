@@ -20,6 +20,8 @@ export interface GoogleSignIn {
 
 export const chooserWindowName = "pemberlox-google-sign-in";
 export const closedPopupPollMs = 500;
+/** The chooser posts its answer and closes itself: a message may still be on its way. */
+export const closedPopupGraceMs = 1000;
 const chooserFeatures = "popup,width=480,height=640";
 
 export class ServiceGoogleSignIn implements GoogleSignIn {
@@ -47,9 +49,11 @@ export class ServiceGoogleSignIn implements GoogleSignIn {
 
 function awaitChoice(popup: Window): Promise<GoogleAuthentication | null> {
   return new Promise((resolve) => {
+    let grace: ReturnType<typeof setTimeout> | undefined;
     const finish = (result: GoogleAuthentication | null) => {
       window.removeEventListener("message", onMessage);
       clearInterval(closedPoll);
+      clearTimeout(grace);
       resolve(result);
     };
     const onMessage = (event: MessageEvent<unknown>) => {
@@ -60,7 +64,11 @@ function awaitChoice(popup: Window): Promise<GoogleAuthentication | null> {
       finish(tokens);
     };
     const closedPoll = setInterval(() => {
-      if (popup.closed) finish(null);
+      if (!popup.closed || grace !== undefined) return;
+      clearInterval(closedPoll);
+      grace = setTimeout(() => {
+        finish(null);
+      }, closedPopupGraceMs);
     }, closedPopupPollMs);
     window.addEventListener("message", onMessage);
   });

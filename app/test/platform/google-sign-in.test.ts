@@ -2,6 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from "vitest";
 import {
   ServiceGoogleSignIn,
+  closedPopupGraceMs,
   closedPopupPollMs,
   type GoogleAuthentication,
 } from "../../src/platform/google-sign-in";
@@ -123,6 +124,17 @@ describe("Google sign-in", () => {
     expect(state.value).toEqual(tokens);
   });
 
+  it("takes the answer of a chooser that posted it and closed itself at once", async () => {
+    const signIn = new ServiceGoogleSignIn();
+    const state = track(signIn.signIn());
+    popup.closed = true;
+    await vi.advanceTimersByTimeAsync(closedPopupPollMs);
+    post(tokens);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(state).toEqual({ settled: true, value: tokens });
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
   it("answers null when the chooser is closed, and stops listening", async () => {
     const signIn = new ServiceGoogleSignIn();
     const state = track(signIn.signIn());
@@ -131,6 +143,8 @@ describe("Google sign-in", () => {
 
     popup.closed = true;
     await vi.advanceTimersByTimeAsync(closedPopupPollMs);
+    expect(state.settled).toBe(false);
+    await vi.advanceTimersByTimeAsync(closedPopupGraceMs);
     expect(state).toEqual({ settled: true, value: null });
     post(tokens);
     expect(signIn.currentUser).toBeNull();
@@ -146,7 +160,7 @@ describe("Google sign-in", () => {
     popup = new StubPopup();
     const second = signIn.signIn();
     popup.closed = true;
-    await vi.advanceTimersByTimeAsync(closedPopupPollMs);
+    await vi.advanceTimersByTimeAsync(closedPopupPollMs + closedPopupGraceMs);
     expect(await second).toBeNull();
     expect(signIn.currentUser).toEqual(tokens);
 
