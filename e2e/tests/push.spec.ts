@@ -1,31 +1,36 @@
+import type { Page } from "@playwright/test";
+import type { RunningService } from "../fixtures/service.js";
 import { expect, test } from "../fixtures/test.js";
 import { ada, createAccount, devCall, route, snap } from "../fixtures/journey.js";
 import { rememberLogin } from "./start-up.support.js";
 
 // A push message while the app is open: the in-app banner over whatever screen is shown.
 
-test("a push message shows its banner over the dashboard, and its cancel button closes it", async ({
-  page,
-  service,
-}) => {
+/** Ada signed in on this phone; the start-up's silent login tells the service its push token. */
+async function openDashboardSignedIn(page: Page, service: RunningService): Promise<void> {
   await createAccount(service);
   await rememberLogin(page, service);
-  // The start-up's silent login tells the service this device's push token.
   await page.reload();
   await expect(route(page, "DashboardScreen")).toBeVisible();
+}
 
-  // The device's message stream opens after the login; until then nothing is delivered.
-  const message = {
-    email: ada.email,
-    title: "Grace shared a category",
-    body: "Banking is waiting for your answer.",
-  };
+/** Sends a message to Ada's devices, again until the device's stream (opened after the login) takes it. */
+async function pushToAda(service: RunningService, title: string, body: string): Promise<void> {
+  const message = { email: ada.email, title, body };
   await expect
     .poll(
       async () =>
         ((await devCall(service, "/dev/push", message)) as { delivered: number }).delivered,
     )
     .toBeGreaterThan(0);
+}
+
+test("a push message shows its banner over the dashboard, and its cancel button closes it", async ({
+  page,
+  service,
+}) => {
+  await openDashboardSignedIn(page, service);
+  await pushToAda(service, "Grace shared a category", "Banking is waiting for your answer.");
   const banner = page.locator(".pb-notification:not([data-phase=leaving]) .pb-notification-card");
   await expect(banner).toHaveCount(1);
   await expect(banner).toContainText("Grace shared a category");
@@ -45,18 +50,8 @@ test.describe("with notifications allowed", () => {
     page,
     service,
   }) => {
-    await createAccount(service);
-    await rememberLogin(page, service);
-    await page.reload();
-    await expect(route(page, "DashboardScreen")).toBeVisible();
-
-    const message = { email: ada.email, title: "Shared with you", body: "Travel" };
-    await expect
-      .poll(
-        async () =>
-          ((await devCall(service, "/dev/push", message)) as { delivered: number }).delivered,
-      )
-      .toBeGreaterThan(0);
+    await openDashboardSignedIn(page, service);
+    await pushToAda(service, "Shared with you", "Travel");
     const banner = page.locator(".pb-notification:not([data-phase=leaving]) .pb-notification-card");
     await expect(banner).toContainText("Shared with you");
 
