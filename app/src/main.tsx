@@ -11,7 +11,7 @@ import { Strings } from "./strings/strings";
 import { MyApp } from "./my-app";
 import { NavigatorView } from "./toolkit/navigator-view";
 import { LifeCycleManager } from "./ui/components/life-cycle-manager.component";
-import { splashScreenRoute } from "./ui/splash/splash.screen";
+import { screenRoute } from "./ui/routes";
 import "./ui/styles/global.css";
 
 // The entry point and the application root.
@@ -25,7 +25,7 @@ function showNoInternet(): void {
 function App() {
   const [navigator] = useState(() => {
     const nKey = MyApp.nKey;
-    if (nKey.routes.length === 0) void nKey.push(splashScreenRoute());
+    if (nKey.routes.length === 0) void nKey.push(screenRoute("SplashScreen"));
     return nKey;
   });
   return (

@@ -5,7 +5,7 @@ import { pageRoute, type Route } from "../toolkit/route";
 import { ScreenState } from "../toolkit/screen-state";
 import { useScreenState } from "../toolkit/use-screen-state";
 import { showConfirmationDialog } from "../ui/components/frame-dialogs";
-import { splashScreenRoute } from "../ui/splash/splash.screen";
+import { screenRoute } from "../ui/routes";
 import { Style } from "../ui/styles/style";
 
 // The notice that replaces every route when the server cannot be reached. "Check Now" starts the
@@ -16,7 +16,7 @@ const exitIcon = { font: "MaterialCommunityIcons", code: 0xf206 } as const;
 
 export class NoInternetState extends ScreenState {
   checkNow(): void {
-    void this.navigator.pushAndRemoveAll(splashScreenRoute());
+    void this.navigator.pushAndRemoveAll(screenRoute("SplashScreen"));
   }
 
   /** The back key: the notice stays, and the exit dialog asks whether to close the app. */

@@ -1,7 +1,7 @@
 import { ChangeNotifier } from "../controller/change-notifier";
 import type { JsonObject } from "../model/json-record";
 import { preferenceStoreSlot, type PreferenceStore } from "../platform/preference-store";
-import { LifeCycleManagerState } from "../ui/components/life-cycle-manager.state";
+import { appLockSwitch } from "./app-lock-switch";
 
 // The little the app keeps on the phone. The user record (with its access token), the account
 // password and the PIN are secrets, so the store is the platform's protected one.
@@ -63,12 +63,12 @@ export class Pref extends ChangeNotifier {
   }
 
   loadTurnOff(): void {
-    LifeCycleManagerState.turnOff = this.opened().getBool(turnOffKey) ?? true;
+    appLockSwitch.turnOff = this.opened().getBool(turnOffKey) ?? true;
   }
 
   setTurnOff(value: boolean): void {
     this.opened().setBool(turnOffKey, value);
-    LifeCycleManagerState.turnOff = value;
+    appLockSwitch.turnOff = value;
   }
 
   private opened(): PreferenceStore {

@@ -1,5 +1,5 @@
 import type { CSSProperties, ReactNode } from "react";
-import { Style } from "../ui/styles/style";
+import { theme } from "./theme";
 import { Glyph } from "./glyph";
 import type { GlyphCode } from "./icons";
 
@@ -30,7 +30,7 @@ export function Button({
   label,
   onPress,
   variant = "filled",
-  color = Style.primaryColor(),
+  color = theme.primary,
   textColor,
   icon,
   shape = "rounded",
@@ -84,7 +84,7 @@ export function CircularButton({
   label,
   size = 56,
   iconSize = Math.round(size / 2.3),
-  color = Style.primaryColor(),
+  color = theme.primary,
   iconColor = "#ffffff",
   testId,
 }: CircularButtonProps) {

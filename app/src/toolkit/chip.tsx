@@ -1,5 +1,5 @@
 import type { ReactNode } from "react";
-import { Style } from "../ui/styles/style";
+import { theme } from "./theme";
 
 // A chip: a small stadium with an optional icon and a label. Selected chips are filled; a chip
 // without `onPress` is for display only.
@@ -12,7 +12,7 @@ export interface ChipColors {
 }
 
 export const defaultChipColors: ChipColors = {
-  selectedBackground: Style.primaryColor(),
+  selectedBackground: theme.primary,
   selectedForeground: "#ffffff",
   background: "#e0e0e0",
   foreground: "#212121",

@@ -1,5 +1,5 @@
 import { memo, useEffect, useRef, useState, useSyncExternalStore, type CSSProperties } from "react";
-import "../ui/styles/toolkit.css";
+import "./toolkit.css";
 import { installBackKey } from "./back-key";
 import { SheetFrame } from "./bottom-sheet";
 import type { Navigator } from "./navigator";

@@ -1,6 +1,5 @@
 import { useEffect, useRef } from "react";
-import { Colors } from "../ui/styles/colors";
-import { Style } from "../ui/styles/style";
+import { theme } from "./theme";
 
 // The PIN entry of the app lock: circular cells side by side, without gaps, over one hidden input
 // that takes the typing (the phone's number pad). It takes the focus when it appears and accepts
@@ -46,7 +45,7 @@ export function PinField({
             className="pb-pin-field__cell"
             data-filled={character !== undefined ? "true" : undefined}
             style={{
-              borderColor: character !== undefined ? Colors.green500 : Style.primaryColor(),
+              borderColor: character !== undefined ? theme.success : theme.primary,
             }}
           >
             {character !== undefined && (obscure ? "●" : character)}

@@ -1,5 +1,5 @@
 import type { CSSProperties } from "react";
-import { Style } from "../ui/styles/style";
+import { theme } from "./theme";
 
 // A slider over whole steps: from `min` to `max` in `divisions` equal steps.
 
@@ -18,7 +18,7 @@ export function Slider(props: SliderProps) {
   const { value, min, max, divisions } = props;
   const step = (max - min) / divisions;
   const share = max > min ? ((value - min) / (max - min)) * 100 : 0;
-  const color = props.color ?? Style.primaryColor();
+  const color = props.color ?? theme.primary;
   return (
     <input
       type="range"

@@ -1,5 +1,5 @@
 import { useRef, useState, type ReactNode } from "react";
-import { Style } from "../ui/styles/style";
+import { theme } from "./theme";
 
 // Tabs: a tab bar that scrolls sideways and the pages under it, switched by a tap on a tab or a
 // swipe. A page is first built when its tab is shown, and then kept with its state.
@@ -14,7 +14,7 @@ export interface TabsProps {
   onChange?: (index: number) => void;
 }
 
-export function Tabs({ labels, page, color = Style.primaryColor(), gap = 0, onChange }: TabsProps) {
+export function Tabs({ labels, page, color = theme.primary, gap = 0, onChange }: TabsProps) {
   const [selected, setSelected] = useState(0);
   const [visited, setVisited] = useState<ReadonlySet<number>>(() => new Set([0]));
   const pages = useRef<HTMLDivElement>(null);
@@ -58,7 +58,10 @@ export function Tabs({ labels, page, color = Style.primaryColor(), gap = 0, onCh
             role="tab"
             aria-selected={index === selected}
             className="pb-tabs__tab"
-            style={{ ...Style.primaryTextStyle(), color: index === selected ? color : "#9e9e9e" }}
+            style={{
+              ...{ fontFamily: theme.primaryFont },
+              color: index === selected ? color : theme.muted,
+            }}
             onClick={() => {
               showPage(index);
             }}

@@ -1,5 +1,4 @@
 import { Form, required } from "../../toolkit/form";
-import { pageRoute, type Route } from "../../toolkit/route";
 import {
   errorDialogBuilder,
   showExpiredLoginNotice,
@@ -89,8 +88,4 @@ export function ChangePasswordScreen() {
       <SubmitButton label="Change Password" onPress={() => void state.changePassword()} />
     </AccountFormPage>
   );
-}
-
-export function changePasswordScreenRoute(): Route {
-  return pageRoute({ name: "ChangePasswordScreen", build: () => <ChangePasswordScreen /> });
 }

@@ -5,7 +5,7 @@ import type { GlyphCode } from "../../toolkit/icons";
 import type { Navigator } from "../../toolkit/navigator";
 import { Colors } from "../styles/colors";
 import { Style } from "../styles/style";
-import { closeDialog } from "./screen-frame";
+import { closeDialog } from "./navigation-actions";
 
 // The dialogs every screen shares: the error alert, the success dialog, the one-action notice and
 // the confirmation dialog. Each screen's own texts go in; the looks and closing rules live here.

@@ -1,4 +1,5 @@
 import { MyApp } from "../../my-app";
+import { appLockSwitch } from "../../pref/app-lock-switch";
 import { appLifecycleSlot, type AppLifecycleState } from "../../platform/app-lifecycle";
 import { appClosedRouteName, exitApp } from "../../platform/close-app";
 import { debugPrint } from "../../platform/debug-log";
@@ -18,7 +19,13 @@ export async function passAppLock(navigator: Navigator, lock: Route<boolean>): P
 
 export class LifeCycleManagerState {
   /** True while the app lock is off; the stored switch replaces it at start-up. */
-  static turnOff = true;
+  static get turnOff(): boolean {
+    return appLockSwitch.turnOff;
+  }
+
+  static set turnOff(value: boolean) {
+    appLockSwitch.turnOff = value;
+  }
 
   private stopObserving: (() => void) | undefined;
 

@@ -1,34 +1,15 @@
 import type { OperationResult } from "../../controller/service-controller";
 import type { Navigator } from "../../toolkit/navigator";
 import type { Route } from "../../toolkit/route";
-import { dashboardScreenRoute } from "../dashboard/dashboard.screen";
-import { loginScreenRoute } from "../login/login.screen";
+import { screenRoute } from "../routes";
 import { showErrorAlert, showNotice } from "./frame-dialogs";
+export { closeDialog, closeDialogAndScreen, popScreen, refuseBack } from "./navigation-actions";
 import type { SharedScreenState } from "./shared-screen-state";
 
 // What every screen does the same way: the shared actions, the screens every screen may lead to,
 // and the one silent re-login after the server refused the access token.
 
 export const expiredLoginText = "You Session is Expired. You need to login again!";
-
-/** Closes the current route (the "Back" row). */
-export function popScreen(navigator: Navigator): void {
-  navigator.pop();
-}
-
-/** Closes the dialog it belongs to. */
-export function closeDialog(navigator: Navigator): void {
-  navigator.pop();
-}
-
-/** Closes the dialog, then the route beneath it. */
-export function closeDialogAndScreen(navigator: Navigator, result?: unknown): void {
-  navigator.pop();
-  navigator.pop(result);
-}
-
-/** The back-key answer of a success dialog: it stays. */
-export const refuseBack = (): boolean => false;
 
 export function startBusy(state: SharedScreenState): void {
   state.setState(() => {
@@ -62,11 +43,11 @@ export function errorDialogBuilder(state: SharedScreenState): Promise<unknown> {
 }
 
 export function loginScreenBuilder(): Route {
-  return loginScreenRoute();
+  return screenRoute("LoginScreen");
 }
 
 export function dashboardScreenBuilder(): Route {
-  return dashboardScreenRoute("none");
+  return screenRoute("DashboardScreen", {}, { transition: "none" });
 }
 
 /** The "Home" action: every route removed, a new dashboard alone. */

@@ -1,10 +1,8 @@
 import { Button } from "../../toolkit/button";
 import { useNavigator } from "../../toolkit/navigator-context";
-import { pageRoute, type Route, type Transition } from "../../toolkit/route";
 import { Scaffold } from "../../toolkit/scaffold";
-import { changePasswordScreenRoute } from "../change-password/change-password.screen";
 import { AppBarComponent } from "../components/appbar.component";
-import { appPinSettingRoute } from "../settings/app-pin-setting.screen";
+import { screenRoute } from "../routes";
 
 // The vault's dashboard. Until the vault and the settings page are built it is a plain page that
 // shows where the sign-in journeys end and leads to the two account screens of the settings.
@@ -20,24 +18,14 @@ export function DashboardScreen() {
         <Button
           label="Authentication"
           variant="outlined"
-          onPress={() => void navigator.push(appPinSettingRoute())}
+          onPress={() => void navigator.push(screenRoute("AppPinSetting"))}
         />
         <Button
           label="Change Password"
           variant="outlined"
-          onPress={() => void navigator.push(changePasswordScreenRoute())}
+          onPress={() => void navigator.push(screenRoute("ChangePasswordScreen"))}
         />
       </div>
     </Scaffold>
   );
-}
-
-export function dashboardScreenRoute(transition: Transition): Route {
-  return pageRoute({
-    name: "DashboardScreen",
-    transition,
-    // The dashboard is the bottom of its stack: the back key never closes it.
-    onBack: false,
-    build: () => <DashboardScreen />,
-  });
 }

@@ -1,5 +1,4 @@
 import { Form } from "../../toolkit/form";
-import { pageRoute, type Route } from "../../toolkit/route";
 import { showNotice } from "../components/frame-dialogs";
 import {
   closeDialogAndScreen,
@@ -85,8 +84,4 @@ export function ForgetPasswordScreenOTP() {
       <SubmitButton label="Verify OTP" onPress={() => void state.forgetPassword()} />
     </AccountFormPage>
   );
-}
-
-export function forgetPasswordScreenOtpRoute(): Route {
-  return pageRoute({ name: "ForgetPasswordScreenOTP", build: () => <ForgetPasswordScreenOTP /> });
 }

@@ -1,10 +1,9 @@
 import { Form, required } from "../../toolkit/form";
-import { pageRoute, type Route } from "../../toolkit/route";
 import { TextField } from "../../toolkit/text-field";
 import { errorDialogBuilder } from "../components/screen-frame";
 import { SharedScreenState, useSharedScreenState } from "../components/shared-screen-state";
 import { AccountFormPage, SubmitButton } from "../register/account-form.component";
-import { forgetPasswordScreenOtpRoute } from "./forget-password-otp.screen";
+import { screenRoute } from "../routes";
 
 // Mails a reset code. This request shows no busy overlay: the button stays usable while it runs,
 // and each press sends a request of its own.
@@ -18,7 +17,7 @@ export class ForgetPasswordScreenState extends SharedScreenState {
   async forgetPassword(): Promise<void> {
     if (!this.form.validate()) return;
     const sent = await this.generalController.forgetPasswordOtp(this.form.value("email").trim());
-    if (sent) void this.navigator.push(forgetPasswordScreenOtpRoute());
+    if (sent) void this.navigator.push(screenRoute("ForgetPasswordScreenOTP"));
     else void errorDialogBuilder(this);
   }
 }
@@ -33,8 +32,4 @@ export function ForgetPasswordScreen() {
       <SubmitButton label="Send OTP" onPress={() => void state.forgetPassword()} />
     </AccountFormPage>
   );
-}
-
-export function forgetPasswordScreenRoute(): Route {
-  return pageRoute({ name: "ForgetPasswordScreen", build: () => <ForgetPasswordScreen /> });
 }

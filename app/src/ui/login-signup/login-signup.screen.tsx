@@ -3,15 +3,12 @@ import { signInWithGoogleCredential } from "../../platform/firebase";
 import { googleSignInSlot } from "../../platform/google-sign-in";
 import { Strings } from "../../strings/strings";
 import { Button } from "../../toolkit/button";
-import { pageRoute, type Route, type Transition } from "../../toolkit/route";
 import { Scaffold } from "../../toolkit/scaffold";
 import { AppBarComponent } from "../components/appbar.component";
 import { BusyOverlay } from "../components/busy-overlay";
 import { loginScreenBuilder, startBusy, stopBusy } from "../components/screen-frame";
 import { SharedScreenState, useSharedScreenState } from "../components/shared-screen-state";
-import { addUserPasswordScreenRoute } from "../login/add-user-password.screen";
-import { secureUserPasswordScreenRoute } from "../login/secure-user-password.screen";
-import { registerScreenRoute } from "../register/register.screen";
+import { screenRoute } from "../routes";
 import { Colors } from "../styles/colors";
 import { Style } from "../styles/style";
 import "../styles/sign-in.css";
@@ -30,7 +27,7 @@ export class LoginSignupScreenState extends SharedScreenState {
   }
 
   openRegister(): void {
-    void this.navigator.push(registerScreenRoute());
+    void this.navigator.push(screenRoute("RegisterScreen"));
   }
 
   /** "Continue with Google": the sign-in under the busy overlay, then the next screen. */
@@ -41,7 +38,9 @@ export class LoginSignupScreenState extends SharedScreenState {
     if (result === 1 && this.idToken !== undefined) {
       const hasAppPassword = this.generalController.user?.passwordSet === 1;
       void this.navigator.push(
-        hasAppPassword ? secureUserPasswordScreenRoute() : addUserPasswordScreenRoute(this.idToken),
+        hasAppPassword
+          ? screenRoute("SecureUserPasswordScreen")
+          : screenRoute("AddUserPasswordScreen", { idToken: this.idToken }),
       );
     } else {
       this.navigator.overlays.snackBar(googleLoginFailedText);
@@ -141,8 +140,4 @@ function WelcomeTitle() {
       </span>
     </span>
   );
-}
-
-export function loginSignupScreenRoute(transition: Transition): Route {
-  return pageRoute({ name: "LoginSignupScreen", transition, build: () => <LoginSignupScreen /> });
 }

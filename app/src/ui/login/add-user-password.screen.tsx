@@ -3,7 +3,6 @@ import { CheckBox } from "../../toolkit/check-box";
 import { dismissKeyboard } from "../../toolkit/focus";
 import type { Validator } from "../../toolkit/form";
 import type { Navigator } from "../../toolkit/navigator";
-import { pageRoute, type Route } from "../../toolkit/route";
 import { Scaffold } from "../../toolkit/scaffold";
 import { AppBarComponent } from "../components/appbar.component";
 import { BusyOverlay } from "../components/busy-overlay";
@@ -179,11 +178,4 @@ function AddPasswordForm({ state }: { state: AddUserPasswordScreenState }) {
       <SubmitButton onPress={submit} />
     </SignInForm>
   );
-}
-
-export function addUserPasswordScreenRoute(idToken: string): Route {
-  return pageRoute({
-    name: "AddUserPasswordScreen",
-    build: () => <AddUserPasswordScreen idToken={idToken} />,
-  });
 }

@@ -1,16 +1,12 @@
 import { type Navigator } from "../../toolkit/navigator";
 import type { SharedStateSuppliers } from "../../provider/provider.class";
 import { Button } from "../../toolkit/button";
-import { pageRoute, type Route } from "../../toolkit/route";
 import { Scaffold } from "../../toolkit/scaffold";
 import { TextField } from "../../toolkit/text-field";
 import { AppBarComponent } from "../components/appbar.component";
 import { BusyOverlay } from "../components/busy-overlay";
 import { useSharedScreenState } from "../components/shared-screen-state";
-import { dashboardScreenRoute } from "../dashboard/dashboard.screen";
-import { forgetPasswordScreenRoute } from "../forget-password/forget-password.screen";
-import { registerScreenRoute } from "../register/register.screen";
-import { sendOtpRoute } from "../register/send-otp.screen";
+import { screenRoute } from "../routes";
 import { Colors } from "../styles/colors";
 import { Style } from "../styles/style";
 import { PasswordField, SignInForm } from "./sign-in-form.component";
@@ -52,21 +48,21 @@ export class LoginScreenState extends SignInFormState<LoginField> {
       () => general.login(email, general.firebaseToken, password),
       () => {
         this.storeLogin(password);
-        void this.navigator.push(dashboardScreenRoute("ios"));
+        void this.navigator.push(screenRoute("DashboardScreen"));
       },
     );
   }
 
   openRegister(): void {
-    void this.navigator.push(registerScreenRoute());
+    void this.navigator.push(screenRoute("RegisterScreen"));
   }
 
   openForgetPassword(): void {
-    void this.navigator.push(forgetPasswordScreenRoute());
+    void this.navigator.push(screenRoute("ForgetPasswordScreen"));
   }
 
   openSendOtp(): void {
-    void this.navigator.push(sendOtpRoute());
+    void this.navigator.push(screenRoute("SendOtp"));
   }
 }
 
@@ -150,8 +146,4 @@ function LoginForm({ state }: { state: LoginScreenState }) {
       />
     </SignInForm>
   );
-}
-
-export function loginScreenRoute(): Route {
-  return pageRoute({ name: "LoginScreen", build: () => <LoginScreen /> });
 }

@@ -1,7 +1,6 @@
 import type { SharedStateSuppliers } from "../../provider/provider.class";
 import { dismissKeyboard } from "../../toolkit/focus";
 import type { Navigator } from "../../toolkit/navigator";
-import { pageRoute, type Route } from "../../toolkit/route";
 import { Scaffold } from "../../toolkit/scaffold";
 import { AppBarComponent } from "../components/appbar.component";
 import { BusyOverlay } from "../components/busy-overlay";
@@ -71,8 +70,4 @@ export function SecureUserPasswordScreen() {
       </BusyOverlay>
     </Scaffold>
   );
-}
-
-export function secureUserPasswordScreenRoute(): Route {
-  return pageRoute({ name: "SecureUserPasswordScreen", build: () => <SecureUserPasswordScreen /> });
 }

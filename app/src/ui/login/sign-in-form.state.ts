@@ -9,7 +9,7 @@ import {
   stopBusy,
 } from "../components/screen-frame";
 import { SharedScreenState } from "../components/shared-screen-state";
-import { dashboardScreenRoute } from "../dashboard/dashboard.screen";
+import { screenRoute } from "../routes";
 
 // What the account forms of the sign-in screens share: their local checks, the one way a form is
 // sent and its result acted on, and how a successful sign-in is kept on the phone.
@@ -97,6 +97,6 @@ export abstract class SignInFormState<F extends string> extends SharedScreenStat
     const user = this.generalController.user;
     if (user) user.passwordSet = 1;
     this.storeLogin(password);
-    void this.navigator.pushAndRemoveAll(dashboardScreenRoute("ios"));
+    void this.navigator.pushAndRemoveAll(screenRoute("DashboardScreen"));
   }
 }

@@ -1,5 +1,4 @@
 import { PinField } from "../../toolkit/pin-field";
-import { pageRoute, type Route } from "../../toolkit/route";
 import { popScreen } from "../components/screen-frame";
 import { SharedScreenState, useSharedScreenState } from "../components/shared-screen-state";
 import { Style } from "../styles/style";
@@ -71,8 +70,4 @@ export function AppPinScreen() {
       />
     </LockFrame>
   );
-}
-
-export function appPinScreenRoute(): Route<boolean> {
-  return pageRoute<boolean>({ name: "AppPinScreen", build: () => <AppPinScreen /> });
 }

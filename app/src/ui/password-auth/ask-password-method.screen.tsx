@@ -1,12 +1,11 @@
 import { biometricPromptSlot, type BiometricKind } from "../../platform/biometric-prompt";
 import { exitApp } from "../../platform/close-app";
 import { debugPrint } from "../../platform/debug-log";
-import { pageRoute, type Route } from "../../toolkit/route";
 import { ScreenState } from "../../toolkit/screen-state";
 import { useScreenState } from "../../toolkit/use-screen-state";
 import { LoadingIndicatorComponent } from "../components/loading-indicator.component";
 import { Style } from "../styles/style";
-import { appPinScreenRoute } from "./app-pin.screen";
+import { screenRoute } from "../routes";
 import { LockAlternative, LockFrame } from "./lock-frame";
 
 // The app lock: the phone's biometrics, or the way to the app PIN. It closes with true once
@@ -52,7 +51,7 @@ export class AskPasswordMethodScreenState extends ScreenState {
 
   /** The PIN screen; only a passed PIN closes the lock. */
   async usingAppPin(): Promise<void> {
-    const passed = await this.navigator.push(appPinScreenRoute());
+    const passed = await this.navigator.push(screenRoute("AppPinScreen"));
     if (passed === true) this.navigator.pop(true);
   }
 
@@ -105,13 +104,4 @@ export function AskPasswordMethodScreen() {
       <LockAlternative label="Using APP PIN" onPress={() => void state.usingAppPin()} />
     </LockFrame>
   );
-}
-
-/** The lock is shown on a plain route, without a transition. */
-export function askPasswordMethodScreenRoute(): Route<boolean> {
-  return pageRoute<boolean>({
-    name: "AskPasswordMethodScreen",
-    transition: "none",
-    build: () => <AskPasswordMethodScreen />,
-  });
 }

@@ -1,12 +1,11 @@
 import { CheckBox } from "../../toolkit/check-box";
 import { Form, required } from "../../toolkit/form";
-import { pageRoute, type Route } from "../../toolkit/route";
 import { showErrorAlert } from "../components/frame-dialogs";
 import { errorDialogBuilder, startSubmit, stopBusy } from "../components/screen-frame";
 import { useSharedScreenState } from "../components/shared-screen-state";
 import { AccountField, AccountFormPage, SubmitButton } from "./account-form.component";
 import { AccountFormState, confirmationOf } from "./account-form.state";
-import { verifyScreenRoute } from "./verify.screen";
+import { screenRoute } from "../routes";
 import { openContactLink, privacyPolicyOption } from "../components/contact-link";
 
 // The sign-up form. A new account can sign in only after its mailed code is accepted, so success
@@ -65,7 +64,7 @@ export class RegisterScreenState extends AccountFormState<RegisterField, ServerF
     stopBusy(this);
     if (result === 1) {
       // The verification screen resends to the address as it was typed.
-      void this.navigator.pushReplacement(verifyScreenRoute(email));
+      void this.navigator.pushReplacement(screenRoute("VerifyScreen", { email }));
     } else if (result === 2) {
       this.showFieldMessages();
     } else {
@@ -138,8 +137,4 @@ export function RegisterScreen() {
       />
     </AccountFormPage>
   );
-}
-
-export function registerScreenRoute(): Route {
-  return pageRoute({ name: "RegisterScreen", build: () => <RegisterScreen /> });
 }

@@ -1,10 +1,9 @@
 import { Form, required } from "../../toolkit/form";
-import { pageRoute, type Route } from "../../toolkit/route";
 import { TextField } from "../../toolkit/text-field";
 import { errorDialogBuilder, startBusy, stopBusy } from "../components/screen-frame";
 import { SharedScreenState, useSharedScreenState } from "../components/shared-screen-state";
 import { AccountFormPage, SubmitButton } from "./account-form.component";
-import { verifyScreenRoute } from "./verify.screen";
+import { screenRoute } from "../routes";
 
 // Mails a new verification code, for an account whose code was lost or never entered.
 
@@ -20,7 +19,7 @@ export class SendOtpState extends SharedScreenState {
     const email = this.form.value("email");
     const sent = await this.generalController.sendOtp(email.trim());
     stopBusy(this);
-    if (sent) void this.navigator.push(verifyScreenRoute(email));
+    if (sent) void this.navigator.push(screenRoute("VerifyScreen", { email }));
     else void errorDialogBuilder(this);
   }
 }
@@ -35,8 +34,4 @@ export function SendOtp() {
       <SubmitButton label="Send OTP" onPress={() => void state.sendOtp()} />
     </AccountFormPage>
   );
-}
-
-export function sendOtpRoute(): Route {
-  return pageRoute({ name: "SendOtp", build: () => <SendOtp /> });
 }

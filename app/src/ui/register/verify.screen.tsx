@@ -3,7 +3,6 @@ import { ChangeNotifier } from "../../controller/change-notifier";
 import type { SharedStateSuppliers } from "../../provider/provider.class";
 import { Form, required } from "../../toolkit/form";
 import type { Navigator } from "../../toolkit/navigator";
-import { pageRoute, type Route } from "../../toolkit/route";
 import { TextField } from "../../toolkit/text-field";
 import { showNotice } from "../components/frame-dialogs";
 import {
@@ -156,8 +155,4 @@ export function VerifyScreen({ email }: { email: string }) {
       <SubmitButton label="Verify OTP" onPress={() => void state.verify()} />
     </AccountFormPage>
   );
-}
-
-export function verifyScreenRoute(email: string): Route {
-  return pageRoute({ name: "VerifyScreen", build: () => <VerifyScreen email={email} /> });
 }

@@ -3,7 +3,6 @@ import { Card } from "../../toolkit/card";
 import { dismissKeyboard } from "../../toolkit/focus";
 import { Form, type Validator } from "../../toolkit/form";
 import { Glyph } from "../../toolkit/glyph";
-import { pageRoute, type Route } from "../../toolkit/route";
 import { Scaffold } from "../../toolkit/scaffold";
 import { Switch } from "../../toolkit/switch";
 import { TextField } from "../../toolkit/text-field";
@@ -128,8 +127,4 @@ export function AppPinSetting() {
       </div>
     </Scaffold>
   );
-}
-
-export function appPinSettingRoute(): Route {
-  return pageRoute({ name: "AppPinSetting", build: () => <AppPinSetting /> });
 }

@@ -11,12 +11,10 @@ import {
   type PushMessaging,
 } from "../../platform/push-messaging";
 import { Strings } from "../../strings/strings";
-import { pageRoute, type Route } from "../../toolkit/route";
 import { passAppLock, LifeCycleManagerState } from "../components/life-cycle-manager.state";
 import { dashboardScreenBuilder, showExpiredLoginNotice } from "../components/screen-frame";
 import { SharedScreenState, useSharedScreenState } from "../components/shared-screen-state";
-import { loginSignupScreenRoute } from "../login-signup/login-signup.screen";
-import { askPasswordMethodScreenRoute } from "../password-auth/ask-password-method.screen";
+import { screenRoute } from "../routes";
 import { Colors } from "../styles/colors";
 import { Style } from "../styles/style";
 import { showBlockingDialog } from "./blocking-dialogs";
@@ -66,7 +64,7 @@ export class SplashScreenState extends SharedScreenState {
       exitApp(this.navigator);
       return;
     }
-    if (await passAppLock(this.navigator, askPasswordMethodScreenRoute())) {
+    if (await passAppLock(this.navigator, screenRoute("AskPasswordMethodScreen"))) {
       this.start(() => this.getData());
     }
   }
@@ -115,7 +113,9 @@ export class SplashScreenState extends SharedScreenState {
     this.pref.loadIsLogin();
     const user = this.pref.isLogin === true ? this.storedUser() : null;
     if (user === null) {
-      void this.navigator.pushAndRemoveAll(loginSignupScreenRoute("slideUp"));
+      void this.navigator.pushAndRemoveAll(
+        screenRoute("LoginSignupScreen", {}, { transition: "slideUp" }),
+      );
       return;
     }
     general.user = user;
@@ -213,8 +213,4 @@ export function SplashScreen() {
       </div>
     </div>
   );
-}
-
-export function splashScreenRoute(): Route {
-  return pageRoute({ name: "SplashScreen", transition: "none", build: () => <SplashScreen /> });
 }

@@ -1,3 +1,5 @@
+import { theme } from "../../toolkit/theme";
+
 // The Material colours the screens name, as CSS colour texts.
 
 export const Colors = {
@@ -12,10 +14,10 @@ export const Colors = {
   confirmGreen: "#2e7d32",
   /** "Cancel" of a confirmation dialog. */
   cancelRed: "#c62828",
-  green500: "#4caf50",
+  green500: theme.success,
   red500: "#f44336",
   yellow700: "#fbc02d",
-  grey: "#9e9e9e",
+  grey: theme.muted,
   grey200: "#eeeeee",
   grey300: "#e0e0e0",
   grey600: "#757575",

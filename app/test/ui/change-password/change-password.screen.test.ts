@@ -1,3 +1,4 @@
+import { screenRoute } from "../../../src/ui/routes";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { User } from "../../../src/model/user.model";
 import { resetPlatform } from "../../../src/platform/registry";
@@ -5,7 +6,6 @@ import { alertOf } from "../../../src/toolkit/alert-dialog";
 import {
   ChangePasswordScreenState,
   changeExpiredText,
-  changePasswordScreenRoute,
   passwordChangedText,
 } from "../../../src/ui/change-password/change-password.screen";
 import { LifeCycleManagerState } from "../../../src/ui/components/life-cycle-manager.state";
@@ -36,7 +36,7 @@ beforeEach(async () => {
   pref.setAppPin("2468");
   pref.setTurnOff(false);
   state = harness.open(
-    changePasswordScreenRoute(),
+    screenRoute("ChangePasswordScreen"),
     (navigator, suppliers) => new ChangePasswordScreenState(navigator, suppliers),
   );
   busyAtRedraws = [];

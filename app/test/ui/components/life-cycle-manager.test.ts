@@ -1,3 +1,4 @@
+import { screenRoute } from "../../../src/ui/routes";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { FakeAppLifecycle, appLifecycleSlot } from "../../../src/platform/app-lifecycle";
 import { FakeAppCloser, appClosedRouteName, appCloserSlot } from "../../../src/platform/close-app";
@@ -6,7 +7,6 @@ import { resetPlatform } from "../../../src/platform/registry";
 import { RecordingNavigator } from "../../../src/toolkit/recording-navigator";
 import { pageRoute } from "../../../src/toolkit/route";
 import { LifeCycleManagerState } from "../../../src/ui/components/life-cycle-manager.state";
-import { askPasswordMethodScreenRoute } from "../../../src/ui/password-auth/ask-password-method.screen";
 import { captureDebugLog } from "../../support/fixtures";
 
 // The lifecycle watcher: every return to the foreground, while the lock is on, shows the lock
@@ -27,7 +27,10 @@ beforeEach(() => {
   navigator = new RecordingNavigator();
   void navigator.push(pageRoute({ name: "DashboardScreen", build: () => null }));
   navigator.log.length = 0;
-  watcher = new LifeCycleManagerState(askPasswordMethodScreenRoute, () => navigator);
+  watcher = new LifeCycleManagerState(
+    () => screenRoute("AskPasswordMethodScreen"),
+    () => navigator,
+  );
   watcher.initState();
 });
 

@@ -1,15 +1,12 @@
+import { screenRoute } from "../../../src/ui/routes";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { resetPlatform } from "../../../src/platform/registry";
 import { alertOf } from "../../../src/toolkit/alert-dialog";
 import {
   ForgetPasswordScreenOTPState,
-  forgetPasswordScreenOtpRoute,
   passwordResetText,
 } from "../../../src/ui/forget-password/forget-password-otp.screen";
-import {
-  ForgetPasswordScreenState,
-  forgetPasswordScreenRoute,
-} from "../../../src/ui/forget-password/forget-password.screen";
+import { ForgetPasswordScreenState } from "../../../src/ui/forget-password/forget-password.screen";
 import {
   accountScreenHarness,
   alertText,
@@ -32,7 +29,7 @@ describe("ForgetPasswordScreen", () => {
   let state: ForgetPasswordScreenState;
   beforeEach(() => {
     state = harness.open(
-      forgetPasswordScreenRoute(),
+      screenRoute("ForgetPasswordScreen"),
       (navigator, suppliers) => new ForgetPasswordScreenState(navigator, suppliers),
     );
   });
@@ -79,9 +76,9 @@ describe("ForgetPasswordScreen", () => {
 describe("ForgetPasswordScreenOTP", () => {
   let state: ForgetPasswordScreenOTPState;
   beforeEach(() => {
-    void harness.navigator.push(forgetPasswordScreenRoute());
+    void harness.navigator.push(screenRoute("ForgetPasswordScreen"));
     state = harness.open(
-      forgetPasswordScreenOtpRoute(),
+      screenRoute("ForgetPasswordScreenOTP"),
       (navigator, suppliers) => new ForgetPasswordScreenOTPState(navigator, suppliers),
     );
   });

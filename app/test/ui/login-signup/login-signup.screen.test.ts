@@ -1,4 +1,3 @@
-import type { ReactElement } from "react";
 import { beforeEach, describe, expect, it } from "vitest";
 import { firebaseSlot } from "../../../src/platform/firebase";
 import { googleSignInSlot } from "../../../src/platform/google-sign-in";
@@ -56,7 +55,7 @@ const account = (name: string) => ({
 function handedToken(navigator: Navigator): unknown {
   const top = navigator.top;
   if (top?.name !== "AddUserPasswordScreen") throw new Error(`On top: ${top?.name}`);
-  return (top.build(top) as ReactElement<{ idToken: string }>).props.idToken;
+  return (top.details as { idToken?: string }).idToken;
 }
 
 const snackBarText = (navigator: Navigator) => navigator.overlays.snackBarMessage?.text;

@@ -1,3 +1,4 @@
+import { preloadScreens, screenRoute } from "../../../src/ui/routes";
 // @vitest-environment jsdom
 import { act } from "react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
@@ -19,10 +20,6 @@ import { lottieLoaderSlot } from "../../../src/toolkit/lottie-player";
 import { Navigator } from "../../../src/toolkit/navigator";
 import { NavigatorView } from "../../../src/toolkit/navigator-view";
 import type { Route } from "../../../src/toolkit/route";
-import { loginSignupScreenRoute } from "../../../src/ui/login-signup/login-signup.screen";
-import { addUserPasswordScreenRoute } from "../../../src/ui/login/add-user-password.screen";
-import { loginScreenRoute } from "../../../src/ui/login/login.screen";
-import { secureUserPasswordScreenRoute } from "../../../src/ui/login/secure-user-password.screen";
 import { click, mount, typeInto, type Mounted } from "../../toolkit/dom";
 
 // The views draw their state: the texts of each screen, local and server messages under the
@@ -33,6 +30,12 @@ let navigator: Navigator;
 let view: Mounted | undefined;
 
 beforeEach(async () => {
+  await preloadScreens(
+    "LoginSignupScreen",
+    "LoginScreen",
+    "AddUserPasswordScreen",
+    "SecureUserPasswordScreen",
+  );
   // The busy animation never loads here.
   lottieLoaderSlot.use(() => new Promise(() => undefined));
   preferenceStoreSlot.use(preferenceStoreOver(new MemoryPreferenceBacking()));
@@ -82,7 +85,7 @@ async function clickAndSettle(element: Element | undefined): Promise<void> {
 describe("the welcome screen", () => {
   it("shows the brand, the greeting, the stored tagline as stored and the three ways in", () => {
     Strings.tagline = "Your Secrets, kept safe";
-    const container = show(loginSignupScreenRoute("none"));
+    const container = show(screenRoute("LoginSignupScreen", {}, { transition: "none" }));
     const text = container.textContent;
     expect(text).toContain("PEMBERLOX");
     expect(text).toContain("Hello !");
@@ -97,7 +100,7 @@ describe("the welcome screen", () => {
 
 describe("the login screen", () => {
   it("shows the local messages, then the server's, under the fields", async () => {
-    const container = show(loginScreenRoute());
+    const container = show(screenRoute("LoginScreen"));
     expect(container.textContent).toContain("Proceed with your");
     expect(container.textContent).toContain("Made with ❤️ by ");
     expect(button(container, "Forget Password?")).toBeDefined();
@@ -120,7 +123,7 @@ describe("the login screen", () => {
   });
 
   it("hides the password until the eye button is pressed", () => {
-    const container = show(loginScreenRoute());
+    const container = show(screenRoute("LoginScreen"));
     const password = input(container, "password");
     expect(password?.getAttribute("type")).toBe("password");
     click(container.querySelector('[data-testid="eye"]'));
@@ -130,7 +133,7 @@ describe("the login screen", () => {
 
 describe("the Google password screens", () => {
   it("draws the add-password form with the consent box ticked", () => {
-    const container = show(addUserPasswordScreenRoute("identity-of-ada"));
+    const container = show(screenRoute("AddUserPasswordScreen", { idToken: "identity-of-ada" }));
     expect(container.textContent).toContain("Add Secure Password");
     expect(container.textContent).toContain("I Agree to Privacy Policy.");
     expect(container.textContent).not.toContain("identity-of-ada");
@@ -151,7 +154,7 @@ describe("the Google password screens", () => {
   it("draws the confirm-password form with its server message", async () => {
     const general = suppliers.generalController.get();
     answerLogin(general, 2, { password: ["The password is incorrect."] });
-    const container = show(secureUserPasswordScreenRoute());
+    const container = show(screenRoute("SecureUserPasswordScreen"));
     expect(container.textContent).toContain("Verify Password for Security");
     await clickAndSettle(button(container, "Submit"));
     expect(container.textContent).toContain("The password is incorrect.");

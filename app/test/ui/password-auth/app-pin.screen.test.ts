@@ -1,3 +1,4 @@
+import { screenRoute } from "../../../src/ui/routes";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import {
   MemoryPreferenceBacking,
@@ -8,7 +9,7 @@ import { resetPlatform } from "../../../src/platform/registry";
 import { createSuppliers, type SharedStateSuppliers } from "../../../src/provider/provider.class";
 import { RecordingNavigator } from "../../../src/toolkit/recording-navigator";
 import { pageRoute } from "../../../src/toolkit/route";
-import { AppPinScreenState, appPinScreenRoute } from "../../../src/ui/password-auth/app-pin.screen";
+import { AppPinScreenState } from "../../../src/ui/password-auth/app-pin.screen";
 
 // The PIN entry of the lock, checked at every change against the stored PIN.
 
@@ -22,7 +23,7 @@ async function showPinScreen(storedPin: string | null): Promise<AppPinScreenStat
   preferenceStoreSlot.use(preferenceStoreOver(phone));
   await suppliers.pref.get().init();
   void navigator.push(pageRoute({ name: "AskPasswordMethodScreen", build: () => null }));
-  pinResult = navigator.push(appPinScreenRoute());
+  pinResult = navigator.push(screenRoute("AppPinScreen"));
   navigator.log.length = 0;
   const state = new AppPinScreenState(navigator, suppliers);
   state.attachView();

@@ -1,3 +1,4 @@
+import { screenRoute } from "../../../src/ui/routes";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { biometricPromptSlot, type BiometricKind } from "../../../src/platform/biometric-prompt";
 import { FakeAppCloser, appCloserSlot } from "../../../src/platform/close-app";
@@ -5,10 +6,7 @@ import type { MemoryDebugLog } from "../../../src/platform/debug-log";
 import { resetPlatform } from "../../../src/platform/registry";
 import { RecordingNavigator } from "../../../src/toolkit/recording-navigator";
 import { pageRoute } from "../../../src/toolkit/route";
-import {
-  AskPasswordMethodScreenState,
-  askPasswordMethodScreenRoute,
-} from "../../../src/ui/password-auth/ask-password-method.screen";
+import { AskPasswordMethodScreenState } from "../../../src/ui/password-auth/ask-password-method.screen";
 import { FakeBiometricPrompt } from "../../platform/fakes/biometric-prompt.fake";
 import { captureDebugLog } from "../../support/fixtures";
 
@@ -23,7 +21,7 @@ let lockResult: Promise<boolean | undefined>;
 /** The lock pushed over a screen, as its callers do, with its state built. */
 function showLock(): AskPasswordMethodScreenState {
   void navigator.push(pageRoute({ name: "DashboardScreen", build: () => null }));
-  lockResult = navigator.push(askPasswordMethodScreenRoute());
+  lockResult = navigator.push(screenRoute("AskPasswordMethodScreen"));
   navigator.log.length = 0;
   const state = new AskPasswordMethodScreenState(navigator);
   state.attachView();

@@ -1,3 +1,5 @@
+import type { Route } from "../../../src/toolkit/route";
+import { preloadScreens, screenRoute } from "../../../src/ui/routes";
 // @vitest-environment jsdom
 import { act } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
@@ -5,8 +7,6 @@ import { resetPlatform } from "../../../src/platform/registry";
 import { SharedStateContext } from "../../../src/provider/provider.class";
 import { lottieLoaderSlot } from "../../../src/toolkit/lottie-player";
 import { NavigatorView } from "../../../src/toolkit/navigator-view";
-import { registerScreenRoute } from "../../../src/ui/register/register.screen";
-import { verifyScreenRoute } from "../../../src/ui/register/verify.screen";
 import { click, mount, typeInto, type Mounted } from "../../toolkit/dom";
 import {
   accountScreenHarness,
@@ -21,6 +21,7 @@ let harness: AccountScreenHarness;
 let view: Mounted;
 
 beforeEach(async () => {
+  await preloadScreens("RegisterScreen", "VerifyScreen");
   vi.useFakeTimers();
   lottieLoaderSlot.use(() => new Promise(() => undefined));
   harness = await accountScreenHarness(["LoginSignupScreen"]);
@@ -32,7 +33,7 @@ afterEach(() => {
   resetPlatform();
 });
 
-function show(route: ReturnType<typeof registerScreenRoute>): HTMLElement {
+function show(route: Route): HTMLElement {
   void harness.navigator.push(route);
   view = mount(
     <SharedStateContext.Provider value={harness.suppliers}>
@@ -62,7 +63,7 @@ async function flush(): Promise<void> {
 
 describe("the sign-up view", () => {
   it("draws the fields in order, hidden passwords, and the consent box unticked", () => {
-    const screen = show(registerScreenRoute());
+    const screen = show(screenRoute("RegisterScreen"));
     const fields = fieldsOf(screen);
     expect(fields.map((field) => field.label)).toEqual([
       "First Name *",
@@ -88,7 +89,7 @@ describe("the sign-up view", () => {
   });
 
   it("shows a server message only under a field whose local check passed", async () => {
-    const screen = show(registerScreenRoute());
+    const screen = show(screenRoute("RegisterScreen"));
     const [first, last, email, password, confirm] = fieldsOf(screen);
     typeInto(first?.input, "Ada");
     typeInto(last?.input, "Lovelace");
@@ -115,7 +116,7 @@ describe("the sign-up view", () => {
 
 describe("the verification view", () => {
   it("draws the countdown row and offers “Resend OTP” only when it reaches 00", () => {
-    const screen = show(verifyScreenRoute("ada@example.org"));
+    const screen = show(screenRoute("VerifyScreen", { email: "ada@example.org" }));
     const countdown = () => screen.querySelector("[data-testid=countdown]")?.textContent;
     const resend = () => button(screen, "Resend OTP") ?? fail();
     expect(countdown()).toBe("60 Sec");

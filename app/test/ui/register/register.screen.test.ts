@@ -1,12 +1,9 @@
+import { screenRoute } from "../../../src/ui/routes";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { ContactDetail } from "../../../src/model/contact-detail.model";
 import { FakeLinkOpener, linkOpenerSlot } from "../../../src/platform/link-opener";
 import { resetPlatform } from "../../../src/platform/registry";
-import {
-  RegisterScreenState,
-  consentText,
-  registerScreenRoute,
-} from "../../../src/ui/register/register.screen";
+import { RegisterScreenState, consentText } from "../../../src/ui/register/register.screen";
 import { captureDebugLog } from "../../support/fixtures";
 import {
   accountScreenHarness,
@@ -22,7 +19,7 @@ let state: RegisterScreenState;
 beforeEach(async () => {
   harness = await accountScreenHarness();
   state = harness.open(
-    registerScreenRoute(),
+    screenRoute("RegisterScreen"),
     (navigator, suppliers) => new RegisterScreenState(navigator, suppliers),
   );
 });

@@ -1,12 +1,9 @@
+import { screenRoute } from "../../../src/ui/routes";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { alertOf } from "../../../src/toolkit/alert-dialog";
 import { resetPlatform } from "../../../src/platform/registry";
-import { SendOtpState, sendOtpRoute } from "../../../src/ui/register/send-otp.screen";
-import {
-  VerifyScreenState,
-  activatedText,
-  verifyScreenRoute,
-} from "../../../src/ui/register/verify.screen";
+import { SendOtpState } from "../../../src/ui/register/send-otp.screen";
+import { VerifyScreenState, activatedText } from "../../../src/ui/register/verify.screen";
 import {
   accountScreenHarness,
   alertText,
@@ -30,7 +27,7 @@ afterEach(() => {
 
 const openVerify = (email = "ada@example.org ") =>
   harness.open(
-    verifyScreenRoute(email),
+    screenRoute("VerifyScreen", { email: email }),
     (navigator, suppliers) => new VerifyScreenState(navigator, suppliers, email),
   );
 
@@ -163,7 +160,10 @@ describe("“Verify OTP”", () => {
 
 describe("SendOtp", () => {
   const openSendOtp = () =>
-    harness.open(sendOtpRoute(), (navigator, suppliers) => new SendOtpState(navigator, suppliers));
+    harness.open(
+      screenRoute("SendOtp"),
+      (navigator, suppliers) => new SendOtpState(navigator, suppliers),
+    );
 
   it("requires an address", async () => {
     const state = openSendOtp();

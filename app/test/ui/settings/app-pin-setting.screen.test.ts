@@ -1,3 +1,4 @@
+import { screenRoute } from "../../../src/ui/routes";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import {
   MemoryPreferenceBacking,
@@ -11,10 +12,7 @@ import { alertOf } from "../../../src/toolkit/alert-dialog";
 import { RecordingNavigator } from "../../../src/toolkit/recording-navigator";
 import { pageRoute } from "../../../src/toolkit/route";
 import { LifeCycleManagerState } from "../../../src/ui/components/life-cycle-manager.state";
-import {
-  AppPinSettingState,
-  appPinSettingRoute,
-} from "../../../src/ui/settings/app-pin-setting.screen";
+import { AppPinSettingState } from "../../../src/ui/settings/app-pin-setting.screen";
 import { textOf } from "../text-of";
 
 // The app-lock settings: nothing is stored until "Save", which stores the switch and the PIN.
@@ -33,7 +31,7 @@ async function openSettings(stored: Record<string, PreferenceValue>): Promise<Ap
   pref.loadTurnOff();
   navigator = new RecordingNavigator();
   void navigator.push(pageRoute({ name: "DashboardScreen", build: () => null }));
-  void navigator.push(appPinSettingRoute());
+  void navigator.push(screenRoute("AppPinSetting"));
   navigator.log.length = 0;
   const state = new AppPinSettingState(navigator, suppliers);
   state.attachView();

@@ -172,9 +172,10 @@ export function pressAlertAction(route: Route | undefined): void {
 
 /** The props of the screen a route builds (the address given to the verification screen). */
 export function builtProps(route: Route | undefined): Record<string, unknown> | undefined {
-  if (!route) return undefined;
-  const built = route.build(route);
-  return isValidElement(built) ? (built.props as Record<string, unknown>) : undefined;
+  const details = route?.details;
+  return typeof details === "object" && details !== null
+    ? (details as Record<string, unknown>)
+    : undefined;
 }
 
 /** Lets every pending reply and its continuation run. */

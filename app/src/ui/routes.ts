@@ -1,0 +1,164 @@
+import { createElement, lazy, Suspense, type ComponentType } from "react";
+import { pageRoute, type BackAnswer, type Route, type Transition } from "../toolkit/route";
+
+// The one table of the app's screens: each name with the arguments its screen takes, what it
+// resolves with, and a loader. Screens open each other through it, so no screen imports another
+// screen's file and each screen loads as its own chunk.
+
+type NoArgs = Record<string, never>;
+
+/** What each screen is given when it is opened. */
+export interface ScreenArgs {
+  SplashScreen: NoArgs;
+  LoginSignupScreen: NoArgs;
+  LoginScreen: NoArgs;
+  RegisterScreen: NoArgs;
+  SendOtp: NoArgs;
+  VerifyScreen: { email: string };
+  ForgetPasswordScreen: NoArgs;
+  ForgetPasswordScreenOTP: NoArgs;
+  AddUserPasswordScreen: { idToken: string };
+  SecureUserPasswordScreen: NoArgs;
+  ChangePasswordScreen: NoArgs;
+  AppPinSetting: NoArgs;
+  AskPasswordMethodScreen: NoArgs;
+  AppPinScreen: NoArgs;
+  DashboardScreen: NoArgs;
+}
+
+/** What a screen's route resolves with, for the screens that answer their opener. */
+export interface ScreenResults {
+  AskPasswordMethodScreen: boolean;
+  AppPinScreen: boolean;
+}
+
+export type ScreenName = keyof ScreenArgs;
+export type ScreenResult<K extends ScreenName> = K extends keyof ScreenResults
+  ? ScreenResults[K]
+  : unknown;
+
+interface ScreenEntry<Props> {
+  load: () => Promise<ComponentType<Props>>;
+  transition?: Transition;
+  onBack?: BackAnswer;
+}
+
+type ScreenTable = { [K in ScreenName]: ScreenEntry<ScreenArgs[K]> };
+
+const screens: ScreenTable = {
+  SplashScreen: {
+    load: () => import("./splash/splash.screen").then((m) => m.SplashScreen),
+    transition: "none",
+  },
+  LoginSignupScreen: {
+    load: () => import("./login-signup/login-signup.screen").then((m) => m.LoginSignupScreen),
+  },
+  LoginScreen: { load: () => import("./login/login.screen").then((m) => m.LoginScreen) },
+  RegisterScreen: {
+    load: () => import("./register/register.screen").then((m) => m.RegisterScreen),
+  },
+  SendOtp: { load: () => import("./register/send-otp.screen").then((m) => m.SendOtp) },
+  VerifyScreen: { load: () => import("./register/verify.screen").then((m) => m.VerifyScreen) },
+  ForgetPasswordScreen: {
+    load: () =>
+      import("./forget-password/forget-password.screen").then((m) => m.ForgetPasswordScreen),
+  },
+  ForgetPasswordScreenOTP: {
+    load: () =>
+      import("./forget-password/forget-password-otp.screen").then((m) => m.ForgetPasswordScreenOTP),
+  },
+  AddUserPasswordScreen: {
+    load: () => import("./login/add-user-password.screen").then((m) => m.AddUserPasswordScreen),
+  },
+  SecureUserPasswordScreen: {
+    load: () =>
+      import("./login/secure-user-password.screen").then((m) => m.SecureUserPasswordScreen),
+  },
+  ChangePasswordScreen: {
+    load: () =>
+      import("./change-password/change-password.screen").then((m) => m.ChangePasswordScreen),
+  },
+  AppPinSetting: {
+    load: () => import("./settings/app-pin-setting.screen").then((m) => m.AppPinSetting),
+  },
+  // The lock is shown on a plain route, without a transition.
+  AskPasswordMethodScreen: {
+    load: () =>
+      import("./password-auth/ask-password-method.screen").then((m) => m.AskPasswordMethodScreen),
+    transition: "none",
+  },
+  AppPinScreen: {
+    load: () => import("./password-auth/app-pin.screen").then((m) => m.AppPinScreen),
+  },
+  DashboardScreen: {
+    load: () => import("./dashboard/dashboard.screen").then((m) => m.DashboardScreen),
+    // The dashboard is the bottom of its stack: the back key never closes it.
+    onBack: false,
+  },
+};
+
+export interface OpenOptions {
+  /** Overrides the screen's own transition. */
+  transition?: Transition;
+}
+
+type ArgsAndOptions<K extends ScreenName> = ScreenArgs[K] extends NoArgs
+  ? [args?: ScreenArgs[K], options?: OpenOptions]
+  : [args: ScreenArgs[K], options?: OpenOptions];
+
+const loadedScreens = new Map<ScreenName, ComponentType<never>>();
+const lazyScreens = new Map<ScreenName, ComponentType<never>>();
+
+function loadScreen<K extends ScreenName>(name: K): Promise<ComponentType<ScreenArgs[K]>> {
+  const entry = screens[name] as ScreenEntry<ScreenArgs[K]>;
+  return entry.load().then((screen) => {
+    loadedScreens.set(name, screen as ComponentType<never>);
+    return screen;
+  });
+}
+
+/** The screen's component: the loaded one when its code is here, else one that loads it first. */
+function screenComponent<K extends ScreenName>(name: K): ComponentType<ScreenArgs[K]> {
+  const loaded = loadedScreens.get(name);
+  if (loaded) return loaded as ComponentType<ScreenArgs[K]>;
+  let component = lazyScreens.get(name);
+  if (!component) {
+    component = lazy(() =>
+      loadScreen(name).then((screen) => ({ default: screen })),
+    ) as ComponentType<never>;
+    lazyScreens.set(name, component);
+  }
+  return component as ComponentType<ScreenArgs[K]>;
+}
+
+/**
+ * The route of the screen `name`, given its arguments. The screen's code loads when the route is
+ * first drawn; `details` holds the arguments, for code that inspects the stack without a DOM.
+ */
+export function screenRoute<K extends ScreenName>(
+  name: K,
+  ...[args, options]: ArgsAndOptions<K>
+): Route<ScreenResult<K>> {
+  const entry = screens[name];
+  const props = (args ?? {}) as ScreenArgs[K];
+  return pageRoute<ScreenResult<K>>({
+    name,
+    transition: options?.transition ?? entry.transition,
+    onBack: entry.onBack,
+    details: props,
+    build: () =>
+      createElement(
+        Suspense,
+        { fallback: null },
+        createElement(screenComponent(name) as ComponentType<object>, props),
+      ),
+  });
+}
+
+/** Loads screens' code ahead of their first use, so they draw at once when opened. */
+export async function preloadScreens(...names: ScreenName[]): Promise<void> {
+  await Promise.all(names.map((name) => loadScreen(name)));
+}
+
+/** Every screen of the table. */
+export const screenNames = Object.keys(screens) as ScreenName[];

@@ -1,0 +1,28 @@
+import { describe, expect, it } from "vitest";
+import { preloadScreens, screenNames, screenRoute } from "../../src/ui/routes";
+
+describe("the route table", () => {
+  it("loads the code of every screen it names", async () => {
+    await expect(preloadScreens(...screenNames)).resolves.toBeUndefined();
+  });
+
+  it.each([
+    ["SplashScreen", "none", true],
+    ["LoginScreen", "ios", true],
+    ["AskPasswordMethodScreen", "none", true],
+    ["DashboardScreen", "ios", false],
+  ] as const)("opens %s with transition %s and back answer %s", (name, transition, onBack) => {
+    const route = screenRoute(name);
+    expect(route.name).toBe(name);
+    expect(route.kind).toBe("page");
+    expect(route.transition).toBe(transition);
+    expect(route.onBack).toBe(onBack);
+  });
+
+  it("lets the opener choose the transition and hands the arguments on", () => {
+    expect(screenRoute("DashboardScreen", {}, { transition: "none" }).transition).toBe("none");
+    expect(screenRoute("VerifyScreen", { email: "ada@example.org" }).details).toEqual({
+      email: "ada@example.org",
+    });
+  });
+});
