@@ -4,7 +4,9 @@ import { CategoryAPI } from "../../src/api/category.api";
 import { GeneralAPI } from "../../src/api/general.api";
 import { noInternetDelayMs, setNoInternetRedirect } from "../../src/api/no-internet";
 import { PasswordAPI } from "../../src/api/password.api";
+import { GeneralController } from "../../src/controller/general.controller";
 import {
+  RequestNotBuiltError,
   ServerUnreachableError,
   UnreadableReplyError,
   serverCall,
@@ -377,6 +379,56 @@ describe("no reply", () => {
     await expect(GeneralAPI.getContactDetails()).rejects.toThrow("Not a valid server address");
     vi.advanceTimersByTime(noInternetDelayMs);
     expect(redirect).not.toHaveBeenCalled();
+  });
+});
+
+describe("a request the browser refuses to build", () => {
+  // A token that went through a bad copy: "\u2603" lies outside Latin-1, so no header can carry it.
+  const unsendableToken = "tok\u2603en";
+
+  it("is no lost connection: nothing is sent and no notice follows", async () => {
+    const redirect = vi.fn();
+    setNoInternetRedirect(redirect);
+    vi.useFakeTimers({ toFake: ["setTimeout"] });
+
+    await expect(GeneralAPI.getMessages(unsendableToken)).rejects.toBeInstanceOf(
+      RequestNotBuiltError,
+    );
+    await expect(CategoryAPI.deleteCategory("1", unsendableToken)).rejects.toBeInstanceOf(
+      RequestNotBuiltError,
+    );
+    vi.advanceTimersByTime(noInternetDelayMs * 5);
+    expect(redirect).not.toHaveBeenCalled();
+    expect(service.server.requests).toEqual([]);
+  });
+
+  it("makes the operation fail with result 0 and a readable message without the token", async () => {
+    const redirect = vi.fn();
+    setNoInternetRedirect(redirect);
+    vi.useFakeTimers({ toFake: ["setTimeout"] });
+    const controller = new GeneralController();
+
+    expect(await controller.changePassword("new", "old", unsendableToken)).toBe(0);
+    expect(controller.errorMessage).toBe(
+      "This request could not be sent: it holds characters that cannot be sent to the server.",
+    );
+    expect(service.log.entries()).toEqual([
+      {
+        name: "Change Password Controller Error",
+        text: "This request could not be sent: it holds characters that cannot be sent to the server.",
+      },
+    ]);
+    vi.advanceTimersByTime(noInternetDelayMs * 5);
+    expect(redirect).not.toHaveBeenCalled();
+  });
+
+  it("leaves the same call with a good token to reach the server", async () => {
+    service.server.reply("/v1/api/common/messages", { status: 200, body: { message: [] } });
+    expect(await GeneralAPI.getMessages("tok\u00e9n")).toEqual({
+      status: true,
+      data: { message: [] },
+    });
+    expect(service.server.lastRequest().headers.authorization).toBe("Bearer tok\u00e9n");
   });
 });
 
