@@ -46,8 +46,19 @@ function refusal(name: string): DOMException {
 }
 
 const credentials = {
-  create: vi.fn<(options: { publicKey: PublicKeyCredentialCreationOptions }) => Promise<unknown>>(),
-  get: vi.fn<(options: { publicKey: PublicKeyCredentialRequestOptions }) => Promise<unknown>>(),
+  create:
+    vi.fn<
+      (options: {
+        publicKey: PublicKeyCredentialCreationOptions;
+        signal?: AbortSignal;
+      }) => Promise<unknown>
+    >(),
+  get: vi.fn<
+    (options: {
+      publicKey: PublicKeyCredentialRequestOptions;
+      signal?: AbortSignal;
+    }) => Promise<unknown>
+  >(),
 };
 
 function stubBrowser(userAgent = androidAgent, maxTouchPoints = 5): void {
@@ -91,7 +102,7 @@ afterEach(() => {
 });
 
 /** A prompt no authenticator answers: it ends only when its signal aborts, as browsers do. */
-function unanswered(options: { signal?: AbortSignal | null }): Promise<never> {
+function unanswered(options: { signal?: AbortSignal }): Promise<never> {
   return new Promise((_, reject) => {
     options.signal?.addEventListener("abort", () => {
       reject(new DOMException("The operation was aborted.", "AbortError"));
@@ -121,9 +132,9 @@ describe("the time limit", () => {
   });
 
   it("ends even when the authenticator ignores the abort, and asks it to stop", async () => {
-    let signal: AbortSignal | null | undefined;
+    let signal: AbortSignal | undefined;
     credentials.create.mockImplementation((options) => {
-      signal = (options as { signal?: AbortSignal }).signal;
+      signal = options.signal;
       return new Promise(() => undefined);
     });
     vi.useFakeTimers();
@@ -135,9 +146,9 @@ describe("the time limit", () => {
   });
 
   it("stops the clock once the prompt is answered", async () => {
-    let signal: AbortSignal | null | undefined;
+    let signal: AbortSignal | undefined;
     credentials.create.mockImplementation((options) => {
-      signal = (options as { signal?: AbortSignal }).signal;
+      signal = options.signal;
       return Promise.resolve(registered([5]));
     });
     vi.useFakeTimers();
