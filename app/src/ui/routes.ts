@@ -1,4 +1,5 @@
 import { createElement, lazy, Suspense, type ComponentType } from "react";
+import type { Category } from "../model/category.model";
 import { pageRoute, type BackAnswer, type Route, type Transition } from "../toolkit/route";
 
 // The one table of the app's screens: each name with the arguments its screen takes, what it
@@ -24,6 +25,13 @@ export interface ScreenArgs {
   AskPasswordMethodScreen: NoArgs;
   AppPinScreen: NoArgs;
   DashboardScreen: NoArgs;
+  PasswordListScreen: { category: Category };
+  GeneratedPasswordSettingsScreen: NoArgs;
+  ProfileScreen: NoArgs;
+  ShareCategory: { category: Category };
+  UserList: NoArgs;
+  ContactUs: NoArgs;
+  ShareApp: NoArgs;
 }
 
 /** What a screen's route resolves with, for the screens that answer their opener. */
@@ -95,6 +103,22 @@ const screens: ScreenTable = {
     // The dashboard is the bottom of its stack: the back key never closes it.
     onBack: false,
   },
+  PasswordListScreen: {
+    load: () => import("./password/password-list.screen").then((m) => m.PasswordListScreen),
+  },
+  GeneratedPasswordSettingsScreen: {
+    load: () =>
+      import("./password/generated-password-settings.screen").then(
+        (m) => m.GeneratedPasswordSettingsScreen,
+      ),
+  },
+  ProfileScreen: { load: () => import("./profile/profile.screen").then((m) => m.ProfileScreen) },
+  ShareCategory: {
+    load: () => import("./shared-categories/share-category.screen").then((m) => m.ShareCategory),
+  },
+  UserList: { load: () => import("./shared-categories/user-list.screen").then((m) => m.UserList) },
+  ContactUs: { load: () => import("./settings/contact-us.screen").then((m) => m.ContactUs) },
+  ShareApp: { load: () => import("./settings/share-app.screen").then((m) => m.ShareApp) },
 };
 
 export interface OpenOptions {
