@@ -105,18 +105,18 @@ interface Row<O extends Owner, C extends CallName<O>> {
 function row<O extends Owner, C extends CallName<O>>(
   owner: O,
   call: C,
-  spec: Row<O, C>,
+  given: Row<O, C>,
 ): Operation {
-  const operation = spec.operation ?? call;
-  const args = spec.args as unknown as unknown[];
+  const operation = given.operation ?? call;
+  const args = given.args as unknown as unknown[];
   return {
     owner,
     call,
-    callStem: spec.callStem,
+    callStem: given.callStem,
     operation,
-    stem: spec.stem ?? spec.callStem,
-    failed: spec.failed ?? 0,
-    request: spec.request,
+    stem: given.stem ?? given.callStem,
+    failed: given.failed ?? 0,
+    request: given.request,
     send: () => {
       const method = apiClasses[owner][call] as unknown as (...a: unknown[]) => Call;
       return method.apply(apiClasses[owner], args) as unknown as Promise<ServerCallResult>;
