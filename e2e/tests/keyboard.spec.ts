@@ -1,6 +1,13 @@
 import type { Request } from "@playwright/test";
 import { expect, test } from "../fixtures/test.js";
-import { createAccount, onScreen, openWelcome, route, topRoute } from "../fixtures/journey.js";
+import {
+  createAccount,
+  mailedCode,
+  onScreen,
+  openWelcome,
+  route,
+  topRoute,
+} from "../fixtures/journey.js";
 import { pressButton, tabTo, typeInto } from "../fixtures/keyboard.js";
 
 // The app with the keyboard alone: Tab, Shift+Tab, Enter, Space and Escape, no pointer.
@@ -34,6 +41,41 @@ test("signs in and opens the settings with the keyboard alone", async ({ page, s
   await pressButton(page, dashboard, "Authentication", "Space");
   const settings = await onScreen(page, "AppPinSetting", "keyboard-app-pin-setting");
   await expect(settings.getByRole("heading", { name: "Authentication" })).toBeVisible();
+});
+
+test("signs up and verifies the mailed code with the keyboard alone", async ({ page, service }) => {
+  const newcomer = { email: "grace.hopper@example.org", password: "cobol-1959" };
+  const welcome = await openWelcome(page, service.origin);
+  await pressButton(page, welcome, "Register");
+
+  const register = await onScreen(page, "RegisterScreen", "keyboard-register");
+  await typeInto(page, register, "First Name *", "Grace");
+  await typeInto(page, register, "Email *", newcomer.email);
+  await typeInto(page, register, "Password *", newcomer.password);
+  await typeInto(page, register, "Confirm Password *", newcomer.password);
+  await pressButton(page, register, "Submit");
+
+  // The alert takes the focus; Escape closes it and the focus is back on "Submit".
+  const consent = await onScreen(page, "ConsentAlert", "keyboard-consent-alert");
+  await expect(consent.getByRole("alertdialog")).toBeFocused();
+  await page.keyboard.press("Escape");
+  await expect(consent).toHaveCount(0);
+  await expect(register.getByRole("button", { name: "Submit" })).toBeFocused();
+  const box = register.getByRole("checkbox", { name: "I Agree to Privacy Policy." });
+  await tabTo(page, box, { backwards: true });
+  await page.keyboard.press("Space");
+  await expect(box).toBeChecked();
+  await pressButton(page, register, "Submit");
+
+  const verify = await onScreen(page, "VerifyScreen", "keyboard-verify");
+  const code = await mailedCode(service, newcomer.email);
+  await typeInto(page, verify, "OTP (One Time Password) *", code);
+  await pressButton(page, verify, "Verify OTP");
+  // The notice's only action has the focus.
+  const activated = await onScreen(page, "ActivatedNotice", "keyboard-activated");
+  await expect(activated.getByRole("button", { name: "Login" })).toBeFocused();
+  await page.keyboard.press("Enter");
+  await onScreen(page, "LoginScreen", "keyboard-after-sign-up");
 });
 
 test("Enter and Space on a login under way send no second login", async ({ page, service }) => {
