@@ -72,6 +72,7 @@ export function useRouteFocus(
     // A control of the route already took it (a field that focuses itself).
     if (element.contains(element.ownerDocument.activeElement)) return;
     if (restoreFocus(last.current)) return;
-    entryFocusTarget(element, kind).focus();
+    // Without scrolling: the route may still be sliding in from outside the screen.
+    entryFocusTarget(element, kind).focus({ preventScroll: true });
   }, [frame, kind, inert, last]);
 }

@@ -81,7 +81,9 @@ function useBusyFocus(
     const active = doc.activeElement;
     const focusIsLost = active === null || active === doc.body;
     if (busy) {
-      if (focusIsLost || content.current?.contains(active)) barrier.current?.focus();
+      if (focusIsLost || content.current?.contains(active)) {
+        barrier.current?.focus({ preventScroll: true });
+      }
     } else if (focusIsLost || active === barrier.current) {
       restoreFocus(lastFocused.current);
     }
