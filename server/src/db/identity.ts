@@ -20,17 +20,22 @@ export class IdentityStore {
   signingKey(): SigningKeyRow | undefined {
     return this.db
       .prepare<[], SigningKeyRow>(
-        "SELECT kid, private_jwk, public_jwk FROM identity_keys ORDER BY created_at LIMIT 1",
+        "SELECT kid, private_jwk, public_jwk FROM identity_keys ORDER BY rowid LIMIT 1",
       )
       .get();
   }
 
-  addSigningKey(key: SigningKeyRow, at: string): void {
+  /** Stores the key unless a key is already there; the key kept is the first one written. */
+  addFirstSigningKey(key: SigningKeyRow, at: string): SigningKeyRow {
     this.db
       .prepare(
-        "INSERT INTO identity_keys (kid, private_jwk, public_jwk, created_at) VALUES (?, ?, ?, ?)",
+        `INSERT INTO identity_keys (kid, private_jwk, public_jwk, created_at)
+         SELECT ?, ?, ?, ? WHERE NOT EXISTS (SELECT 1 FROM identity_keys)`,
       )
       .run(key.kid, key.private_jwk, key.public_jwk, at);
+    const kept = this.signingKey();
+    if (!kept) throw new Error("the signing key was not stored");
+    return kept;
   }
 
   account(email: string): IdentityAccount | undefined {
