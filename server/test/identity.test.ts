@@ -186,7 +186,10 @@ describe("external login", () => {
 
   it("offers no chooser in production, where it would sign in anyone", async () => {
     await service.dispose();
-    service = await TestService.start({ mode: "production" });
+    service = await TestService.start({
+      mode: "production",
+      publicOrigin: "https://vault.example.org",
+    });
     expect((await service.get("/identity/chooser", { origin: service.origin })).status).toBe(404);
     expect((await service.get("/identity/jwks.json")).status).toBe(200);
   });

@@ -14,7 +14,10 @@ async function startAndStop(file: string): Promise<string> {
   );
   const app = await buildApp(settings);
   try {
-    const reply = await app.inject("/identity/jwks.json");
+    const reply = await app.inject({
+      url: "/identity/jwks.json",
+      headers: { host: `127.0.0.1:${settings.port}` },
+    });
     return reply.json<{ keys: { kid: string }[] }>().keys[0]?.kid ?? "";
   } finally {
     await app.close();

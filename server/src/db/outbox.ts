@@ -20,6 +20,10 @@ export class Outbox {
     ).run(mail.to, mail.subject, mail.text, mail.code, mail.sentAt);
   }
 
+  purgeBefore(at: string): void {
+    prepared(this.db, "DELETE FROM outbox WHERE sent_at < ?").run(at);
+  }
+
   /** Oldest first; every mail when `to` is undefined. */
   list(to: string | undefined): OutboxMail[] {
     return prepared<[string | null, string | null], OutboxMail>(

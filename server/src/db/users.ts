@@ -78,11 +78,14 @@ export class Users {
     );
   }
 
-  linkGoogle(id: number, googleUserId: string, at: string): void {
+  /** Links the identity and marks the address verified; `clearPassword` drops the password. */
+  linkGoogle(id: number, googleUserId: string, clearPassword: boolean, at: string): void {
     prepared(
       this.db,
-      "UPDATE users SET google_user_id = ?, email_verified = 1, updated_at = ? WHERE id = ?",
-    ).run(googleUserId, at, id);
+      `UPDATE users SET google_user_id = ?, email_verified = 1, updated_at = ?,
+         password_hash = CASE WHEN ? THEN NULL ELSE password_hash END
+       WHERE id = ?`,
+    ).run(googleUserId, at, clearPassword ? 1 : 0, id);
   }
 
   rename(id: number, firstName: string, lastName: string, at: string): UserRow {

@@ -1,0 +1,34 @@
+import { refuse } from "./errors.js";
+
+const BUSY = "The service is busy right now. Please try again in a moment.";
+
+/**
+ * Runs at most `concurrency` password hashes at once; later ones wait in a queue of at most
+ * `queueLimit` and any beyond it are refused with 429, so a flood cannot hold up every login.
+ */
+export class HashQueue {
+  private running = 0;
+  private readonly waiting: (() => void)[] = [];
+
+  constructor(
+    private readonly concurrency: number,
+    private readonly queueLimit: number,
+  ) {}
+
+  async run<T>(task: () => Promise<T>): Promise<T> {
+    if (this.running < this.concurrency) {
+      this.running += 1;
+    } else {
+      if (this.waiting.length >= this.queueLimit) throw refuse(429, BUSY);
+      // The slot is handed over by the task that ends, so `running` stays as it is.
+      await new Promise<void>((resolve) => this.waiting.push(resolve));
+    }
+    try {
+      return await task();
+    } finally {
+      const next = this.waiting.shift();
+      if (next) next();
+      else this.running -= 1;
+    }
+  }
+}
