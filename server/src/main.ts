@@ -48,8 +48,12 @@ if (settings.host === "127.0.0.1")
   console.log(`Open http://localhost:${new URL(address).port} at phone size`);
 
 // Closing the service ends its streams and closes the database cleanly before the process ends.
+// A terminal's Ctrl-C reaches both `npm start` and this process, so a second signal is ignored.
+let closing = false;
 for (const signal of ["SIGINT", "SIGTERM"] as const) {
-  process.once(signal, () => {
+  process.on(signal, () => {
+    if (closing) return;
+    closing = true;
     void app.close().then(() => process.exit(0));
   });
 }
