@@ -283,7 +283,9 @@ describe("the outbox", () => {
     const stored = new (await import("better-sqlite3")).default(`${service.dir}/service.sqlite`, {
       readonly: true,
     });
-    onTestFinished(() => stored.close());
+    onTestFinished(() => {
+      stored.close();
+    });
     expect(stored.prepare("SELECT COUNT(*) AS count FROM outbox").get()).toEqual({ count: 0 });
   });
 });

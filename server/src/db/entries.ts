@@ -27,14 +27,21 @@ export type EntryOrder = keyof typeof ENTRY_ORDERS;
 const COLUMNS =
   "id, category_id, account_name, account_link, account_username, account_password, extra_note, encryption_key";
 
+/** An entry as the list sends it: every value a text, made by the SQL itself. */
+export type ListedEntry = Record<keyof EntryFields | "id" | "category_id", string>;
+
+const LISTED_COLUMNS =
+  "CAST(id AS TEXT) AS id, CAST(category_id AS TEXT) AS category_id, account_name, account_link, account_username, account_password, extra_note, encryption_key";
+
 /** Vault entries; a removed entry is kept with its time of removal and never listed again. */
 export class Entries {
   constructor(private readonly db: Db) {}
 
-  of(categoryId: number, order: EntryOrder, descending: boolean): EntryRow[] {
-    return prepared<[number], EntryRow>(
+  /** The category's entries, ready to send. */
+  listed(categoryId: number, order: EntryOrder, descending: boolean): ListedEntry[] {
+    return prepared<[number], ListedEntry>(
       this.db,
-      `SELECT ${COLUMNS} FROM entries WHERE category_id = ? AND deleted_at IS NULL
+      `SELECT ${LISTED_COLUMNS} FROM entries WHERE category_id = ? AND deleted_at IS NULL
          ORDER BY ${ENTRY_ORDERS[order]} ${descending ? "DESC" : "ASC"}, id ASC`,
     ).all(categoryId);
   }
