@@ -43,27 +43,32 @@ describe("a flood of sign-ups and resets", () => {
   it("does not slow a parallel login past four times its time alone", async () => {
     const user = await signedInUser(service, "Ann");
     await timedLogins(user.email, user.password, 2);
-    const alone = median(await timedLogins(user.email, user.password, 7));
-    let flooding = true;
+    // Alone and under the flood by turns, so that other work on the machine weighs on both.
+    const alone: number[] = [];
+    const during: number[] = [];
     let sent = 0;
-    const flooder = async (client: number) => {
-      for (let round = 0; flooding; round += 1) {
-        sent += 1;
-        await (round % 2 === 0
-          ? signUp(`flood-${client}-${round}@example.com`)
-          : service.post("/api/user/reset-password", {
-              otp: "WRONGCODE1",
-              password: "another-one-1",
-            }));
-      }
-    };
-    const flood = Array.from({ length: 50 }, (_, client) => flooder(client));
-    await new Promise((resolve) => setTimeout(resolve, 300));
-    const during = median(await timedLogins(user.email, user.password, 7));
-    flooding = false;
-    await Promise.all(flood);
-    expect(sent).toBeGreaterThan(200);
-    expect(during).toBeLessThan(alone * 4 + 20);
+    for (let cycle = 0; cycle < 3; cycle += 1) {
+      alone.push(...(await timedLogins(user.email, user.password, 5)));
+      let flooding = true;
+      const flooder = async (client: number) => {
+        for (let round = 0; flooding; round += 1) {
+          sent += 1;
+          await (round % 2 === 0
+            ? signUp(`flood-${cycle}-${client}-${round}@example.com`)
+            : service.post("/api/user/reset-password", {
+                otp: "WRONGCODE1",
+                password: "another-one-1",
+              }));
+        }
+      };
+      const flood = Array.from({ length: 50 }, (_, client) => flooder(client));
+      await new Promise((resolve) => setTimeout(resolve, 200));
+      during.push(...(await timedLogins(user.email, user.password, 5)));
+      flooding = false;
+      await Promise.all(flood);
+    }
+    expect(sent).toBeGreaterThan(500);
+    expect(median(during)).toBeLessThan(median(alone) * 4 + 20);
   }, 60_000);
 
   it("refuses hashes past the queue with 429 instead of holding up every login", async () => {
