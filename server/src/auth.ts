@@ -68,7 +68,7 @@ export class Passwords {
 
   /** Whether the password matches; a missing hash costs the same time and answers false. */
   verify(password: string, stored: string | null): Promise<boolean> {
-    return this.queue.run(() => verifyPassword(password, stored));
+    return this.queue.run(() => verifyPassword(password, stored), true);
   }
 }
 

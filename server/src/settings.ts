@@ -224,6 +224,15 @@ function rateLimit(
   };
 }
 
+/**
+ * One hash per core, but no more than the libuv thread pool runs at once (hashes run there),
+ * leaving one thread for file reads; the service's entry point sizes the pool for this.
+ */
+function defaultHashConcurrency(env: Env): number {
+  const threads = Number(text(env, "UV_THREADPOOL_SIZE") ?? "4") || 4;
+  return Math.max(1, Math.min(availableParallelism(), threads - 1));
+}
+
 function limits(env: Env): Limits {
   const attempts = (name: string, max: number) =>
     rateLimit(env, name, max, "ATTEMPT_WINDOW_SECONDS", 900);
@@ -245,7 +254,7 @@ function limits(env: Env): Limits {
       900,
     ),
     streamsPerDevice: integer(env, "PUSH_STREAMS_PER_DEVICE", 3, 1, 100),
-    hashConcurrency: integer(env, "HASH_CONCURRENCY", availableParallelism(), 1, 1024),
+    hashConcurrency: integer(env, "HASH_CONCURRENCY", defaultHashConcurrency(env), 1, 1024),
     hashQueue: integer(env, "HASH_QUEUE_LIMIT", 32, 0, 100_000),
   };
 }

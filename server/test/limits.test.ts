@@ -68,7 +68,8 @@ describe("a flood of sign-ups and resets", () => {
       await Promise.all(flood);
     }
     expect(sent).toBeGreaterThan(500);
-    expect(median(during)).toBeLessThan(median(alone) * 4 + 20);
+    const bound = median(alone) * 4 + 20;
+    expect(median(during), `logins took ${median(alone)} ms alone`).toBeLessThan(bound);
   }, 60_000);
 
   it("refuses hashes past the queue with 429 instead of holding up every login", async () => {
@@ -83,6 +84,22 @@ describe("a flood of sign-ups and resets", () => {
     const statuses = replies.map((reply) => reply.status).sort();
     expect(statuses).toEqual([201, 201, 201, 429, 429, 429, 429, 429]);
     expect(replies.find((reply) => reply.status === 429)?.body).toEqual(TOO_MANY);
+  });
+
+  it("lets a login's password check go ahead of queued new hashes", async () => {
+    await restartWith({
+      hashConcurrency: 1,
+      codeMailsPerAddress: { max: 1000, windowSeconds: 900 },
+    });
+    const user = await signedInUser(service, "Ann");
+    const finished: string[] = [];
+    const signUps = Array.from({ length: 6 }, (_, index) =>
+      signUp(`queued-${index}@example.com`).then(() => finished.push(`sign-up ${index}`)),
+    );
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    await login(service, user.email, user.password).then(() => finished.push("login"));
+    await Promise.all(signUps);
+    expect(finished.indexOf("login")).toBeLessThan(3);
   });
 });
 
