@@ -1,13 +1,13 @@
-// `npm start`: build the app and the service, then run the service in development mode serving
+// `npm start`: build the app (when its sources changed) and the service, then run the service in development mode serving
 // the app. The service is this process's own child (no shell or loader between), so SIGINT and
 // SIGTERM to `npm start` reach it, and this process ends when it has closed.
 import { spawn } from "node:child_process";
 import path from "node:path";
-import { buildApp } from "./build-app.mjs";
+import { buildAppWhenChanged } from "./build-app.mjs";
 import { dataDir, repoRoot } from "./build-settings.mjs";
 import { serverEntry } from "./build-server.mjs";
 
-buildApp();
+buildAppWhenChanged();
 const child = spawn(process.execPath, [serverEntry], {
   cwd: repoRoot,
   stdio: "inherit",
