@@ -72,7 +72,9 @@ describe("glyphs", () => {
       ) {}
     }
     vi.stubGlobal("FontFace", FakeFontFace);
-    onTestFinished(() => vi.unstubAllGlobals());
+    onTestFinished(() => {
+      vi.unstubAllGlobals();
+    });
     const faces: FakeFontFace[] = [];
     const fonts = {
       add: (face: FakeFontFace) => {
