@@ -1,6 +1,5 @@
-// Response schemas of the long lists: Fastify serializes them with fast-json-stringify, which
+// The category list's response schema: Fastify serializes it with fast-json-stringify, which
 // writes exactly these keys in exactly this order, as the app has always read them.
-const text = { type: "string" } as const;
 const textOrNull = { type: ["string", "null"] } as const;
 
 function objectOf(keys: readonly string[], value: object) {
@@ -10,21 +9,6 @@ function objectOf(keys: readonly string[], value: object) {
     required: keys,
   } as const;
 }
-
-export const ENTRY_KEYS = [
-  "id",
-  "category_id",
-  "account_name",
-  "account_link",
-  "account_username",
-  "account_password",
-  "extra_note",
-  "encryption_key",
-] as const;
-
-export const ENTRY_LIST_SCHEMA = {
-  response: { 200: { type: "array", items: objectOf(ENTRY_KEYS, text) } },
-};
 
 const CATEGORY_KEYS = [
   "category_id",

@@ -205,6 +205,14 @@ describe("entries", () => {
     expect(kept).toEqual({ deleted_by: Number(ann.id), deleted_at: expect.any(String) as string });
   });
 
+  it("lists entries in the order they were stored, past the ninth", async () => {
+    const categoryId = await createCategory(service, ann.token);
+    const names = Array.from({ length: 12 }, (_, index) => `Entry ${index + 1}`);
+    for (const name of names) await storeEntry(service, ann.token, categoryId, name);
+    const listed = await listEntries(service, ann.token, categoryId);
+    expect(listed.body.map((entry) => entry.account_name)).toEqual(names);
+  });
+
   it("answers an empty list for a category without entries", async () => {
     const categoryId = await createCategory(service, ann.token);
     expect((await listEntries(service, ann.token, categoryId)).body).toEqual([]);

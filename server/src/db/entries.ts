@@ -27,23 +27,31 @@ export type EntryOrder = keyof typeof ENTRY_ORDERS;
 const COLUMNS =
   "id, category_id, account_name, account_link, account_username, account_password, extra_note, encryption_key";
 
-/** An entry as the list sends it: every value a text, made by the SQL itself. */
-export type ListedEntry = Record<keyof EntryFields | "id" | "category_id", string>;
-
-const LISTED_COLUMNS =
-  "CAST(id AS TEXT) AS id, CAST(category_id AS TEXT) AS category_id, account_name, account_link, account_username, account_password, extra_note, encryption_key";
+/** The list reply's keys in the order the app has always read them; every value a text. */
+const LISTED_OBJECT = `json_object(
+    'id', CAST(id AS TEXT), 'category_id', CAST(category_id AS TEXT),
+    'account_name', account_name, 'account_link', account_link,
+    'account_username', account_username, 'account_password', account_password,
+    'extra_note', extra_note, 'encryption_key', encryption_key)`;
 
 /** Vault entries; a removed entry is kept with its time of removal and never listed again. */
 export class Entries {
   constructor(private readonly db: Db) {}
 
-  /** The category's entries, ready to send. */
-  listed(categoryId: number, order: EntryOrder, descending: boolean): ListedEntry[] {
-    return prepared<[number], ListedEntry>(
+  /**
+   * The category's entries as the reply's JSON text. SQLite writes it: turning thousands of rows
+   * into objects only to serialize them again costs several times as much.
+   */
+  listedJson(categoryId: number, order: EntryOrder, descending: boolean): string {
+    const text = prepared<[number], string>(
       this.db,
-      `SELECT ${LISTED_COLUMNS} FROM entries WHERE category_id = ? AND deleted_at IS NULL
-         ORDER BY ${ENTRY_ORDERS[order]} ${descending ? "DESC" : "ASC"}, id ASC`,
-    ).all(categoryId);
+      `SELECT json_group_array(${LISTED_OBJECT}
+           ORDER BY ${ENTRY_ORDERS[order]} ${descending ? "DESC" : "ASC"}, id ASC)
+         FROM entries WHERE category_id = ? AND deleted_at IS NULL`,
+    )
+      .pluck()
+      .get(categoryId);
+    return text ?? "[]";
   }
 
   find(id: number, categoryId: number): EntryRow | undefined {

@@ -6,7 +6,6 @@ import { type Context, signedIn } from "../context.js";
 import { ENTRY_ORDERS, type EntryOrder } from "../db/entries.js";
 import { refuse } from "../errors.js";
 import { type FieldRule, LIMITS, readFields, readQuery, rules } from "../form.js";
-import { ENTRY_LIST_SCHEMA } from "../reply-schemas.js";
 
 const entryFields = {
   account_name: { required: true, max: LIMITS.name, label: "account name" },
@@ -24,7 +23,7 @@ export function passwordRoutes(app: FastifyInstance, ctx: Context): void {
   const { entries } = ctx.store;
   const at = () => ctx.now().toISOString();
 
-  app.get("/v1/api/password/list", { schema: ENTRY_LIST_SCHEMA }, (request) => {
+  app.get("/v1/api/password/list", (request, reply) => {
     const { user } = signedIn(ctx, request);
     const query = readQuery(request.query, {
       category_id: rules.id("category id"),
@@ -38,7 +37,10 @@ export function passwordRoutes(app: FastifyInstance, ctx: Context): void {
       "list-entries",
     );
     const descending = query.sort_type.toUpperCase() === "DESC";
-    return entries.listed(category.id, query.sort_field as EntryOrder, descending);
+    // Already JSON: a text sent with this type goes out as it is.
+    return reply
+      .type("application/json; charset=utf-8")
+      .send(entries.listedJson(category.id, query.sort_field as EntryOrder, descending));
   });
 
   app.post("/v1/api/password/store", (request, reply) => {
