@@ -1,18 +1,20 @@
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vite";
+import { iconFontSubset } from "./scripts/icon-font-subset.plugin.ts";
 
 // During `vite` development the local service answers every API path.
 const servicePaths = ["/api", "/v1", "/product", "/system", "/push", "/identity", "/ads", "/dev"];
 const serviceTarget = process.env.PEMBERLOX_SERVICE ?? "http://127.0.0.1:8080";
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), iconFontSubset()],
   server: {
     port: 5173,
     proxy: Object.fromEntries(servicePaths.map((path) => [path, serviceTarget])),
   },
   build: {
     outDir: "dist",
-    sourcemap: true,
+    // Source maps stay out of what the service publishes.
+    sourcemap: false,
   },
 });
