@@ -1,5 +1,6 @@
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vite";
+import { firstScreenPreload } from "./scripts/first-screen-preload.plugin.ts";
 import { iconFontSubset } from "./scripts/icon-font-subset.plugin.ts";
 
 // During `vite` development the local service answers every API path.
@@ -7,7 +8,7 @@ const servicePaths = ["/api", "/v1", "/product", "/system", "/push", "/identity"
 const serviceTarget = process.env.PEMBERLOX_SERVICE ?? "http://127.0.0.1:8080";
 
 export default defineConfig({
-  plugins: [react(), iconFontSubset()],
+  plugins: [react(), iconFontSubset(), firstScreenPreload("/src/ui/splash/splash.screen.tsx")],
   server: {
     port: 5173,
     proxy: Object.fromEntries(servicePaths.map((path) => [path, serviceTarget])),

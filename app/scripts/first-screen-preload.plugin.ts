@@ -1,0 +1,55 @@
+import type { HtmlTagDescriptor, Plugin } from "vite";
+
+// The splash screen is always the first screen, yet as its own chunk it would be fetched only
+// once the entry's code has run: a whole round trip later on a slow network. The page names it
+// (its code, the chunks it imports and its styles) for the browser to fetch alongside the entry.
+
+interface BuiltChunk {
+  type: "chunk";
+  fileName: string;
+  facadeModuleId: string | null;
+  isEntry: boolean;
+  imports: string[];
+  viteMetadata?: { importedCss: Set<string> };
+}
+
+function isChunk(output: unknown): output is BuiltChunk {
+  return (output as { type?: unknown }).type === "chunk";
+}
+
+export function firstScreenPreload(moduleSuffix: string): Plugin {
+  return {
+    name: "pemberlox-first-screen-preload",
+    apply: "build",
+    transformIndexHtml: {
+      order: "post",
+      handler(_html, context): HtmlTagDescriptor[] {
+        const outputs: unknown[] = Object.values(context.bundle ?? {});
+        const chunks = outputs.filter(isChunk);
+        const byName = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
+        const first = chunks.find((chunk) => chunk.facadeModuleId?.endsWith(moduleSuffix));
+        if (!first) throw new Error(`no chunk of ${moduleSuffix} to preload`);
+        const code = new Set<string>();
+        const styles = new Set<string>();
+        const visit = (chunk: BuiltChunk) => {
+          if (chunk.isEntry || code.has(chunk.fileName)) return;
+          code.add(chunk.fileName);
+          for (const css of chunk.viteMetadata?.importedCss ?? []) styles.add(css);
+          for (const name of chunk.imports) {
+            const imported = byName.get(name);
+            if (imported) visit(imported);
+          }
+        };
+        visit(first);
+        return [
+          ...[...code].map((file) => link({ rel: "modulepreload", crossorigin: true, href: file })),
+          ...[...styles].map((file) => link({ rel: "preload", as: "style", href: file })),
+        ];
+      },
+    },
+  };
+}
+
+function link(attrs: Record<string, string | boolean>): HtmlTagDescriptor {
+  return { tag: "link", attrs: { ...attrs, href: `/${String(attrs.href)}` }, injectTo: "head" };
+}
