@@ -25,6 +25,17 @@ test("an e-mail login reaches the dashboard and the next start signs in silently
 
   const login = await openLogin(page, service.origin, welcome);
   await snap(page, "login");
+  // Text that is no heading is drawn in the bundled Roboto, not in a font the system happens to have.
+  const loginButton = login.getByRole("button", { name: "Login", exact: true });
+  await expect(loginButton).toHaveCSS("font-family", /^Roboto\b/);
+  expect(
+    await page.evaluate(async () => {
+      await document.fonts.ready;
+      return [...document.fonts]
+        .filter((face) => face.family.replace(/"|'/g, "") === "Roboto" && face.status === "loaded")
+        .map((face) => face.weight);
+    }),
+  ).toContain("500");
 
   await login.getByRole("button", { name: "Login", exact: true }).click();
   await expect(login.getByText("Email is Required")).toBeVisible();

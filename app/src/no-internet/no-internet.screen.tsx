@@ -37,7 +37,7 @@ export class NoInternetState extends ScreenState {
 export function NoInternet({ state }: { state: NoInternetState }) {
   const view = useScreenState(() => state);
   return (
-    <div className="pb-no-internet">
+    <main className="pb-no-internet">
       <img src="images/no-internet.png" alt="" width={240} height={180} />
       <p style={{ ...Style.primaryTextStyle(), fontSize: 20, textAlign: "center", padding: 10 }}>
         {noInternetText}
@@ -51,7 +51,7 @@ export function NoInternet({ state }: { state: NoInternetState }) {
           view.checkNow();
         }}
       />
-    </div>
+    </main>
   );
 }
 

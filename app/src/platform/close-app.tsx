@@ -13,9 +13,9 @@ export const appClosedRouteName = "app-closed";
 
 export function AppClosedPage() {
   return (
-    <div className="pb-app-closed">
+    <main className="pb-app-closed">
       <p>Pemberlox is closed</p>
-    </div>
+    </main>
   );
 }
 

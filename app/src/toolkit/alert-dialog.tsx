@@ -1,4 +1,4 @@
-import type { CSSProperties, ReactNode } from "react";
+import { useId, type CSSProperties, type ReactNode } from "react";
 import type { Navigator } from "./navigator";
 import { dialogRoute, type BackAnswer, type Route } from "./route";
 
@@ -75,12 +75,30 @@ interface AlertProps {
 /** The alert's look: a rounded translucent card, centred texts and a row of actions. */
 export function Alert({ title, content, actions = [] }: AlertProps) {
   const stacked = actions.length > 2;
+  const id = useId();
+  const titleId = title !== undefined ? `${id}-title` : undefined;
+  const contentId = content !== undefined ? `${id}-content` : undefined;
   return (
-    <div className="pb-alert" role="alertdialog" aria-modal="true">
+    <div
+      className="pb-alert"
+      role="alertdialog"
+      aria-modal="true"
+      // An alert without a title is named by its text.
+      aria-labelledby={titleId ?? contentId}
+      aria-describedby={titleId !== undefined ? contentId : undefined}
+    >
       {(title !== undefined || content !== undefined) && (
         <div className="pb-alert__body">
-          {title !== undefined && <div className="pb-alert__title">{title}</div>}
-          {content !== undefined && <div className="pb-alert__content">{content}</div>}
+          {title !== undefined && (
+            <div className="pb-alert__title" id={titleId}>
+              {title}
+            </div>
+          )}
+          {content !== undefined && (
+            <div className="pb-alert__content" id={contentId}>
+              {content}
+            </div>
+          )}
         </div>
       )}
       {actions.length > 0 && (

@@ -1,7 +1,8 @@
 import type { ReactNode } from "react";
 
 // A page's frame: app bar on top, the body filling the rest (scrolling by default), and optional
-// floating button and bottom bar.
+// floating button and bottom bar. The body is the page's main landmark; the bottom bar brings its
+// own navigation landmark.
 
 export interface ScaffoldProps {
   appBar?: ReactNode;
@@ -24,9 +25,9 @@ export function Scaffold({
   return (
     <div className="pb-scaffold" style={{ background }}>
       {appBar}
-      <div className="pb-scaffold__body" data-scrollable={scrollable ? "true" : undefined}>
+      <main className="pb-scaffold__body" data-scrollable={scrollable ? "true" : undefined}>
         {children}
-      </div>
+      </main>
       {floatingButton !== undefined && <div className="pb-scaffold__fab">{floatingButton}</div>}
       {bottomBar}
     </div>

@@ -1,4 +1,4 @@
-import type { ReactNode } from "react";
+import { useId, type ReactNode } from "react";
 
 // An on/off switch, alone or at the end of a row with a label.
 
@@ -11,12 +11,15 @@ export interface SwitchProps {
 }
 
 export function Switch({ on, onChange, label, ariaLabel, testId }: SwitchProps) {
+  const labelId = useId();
   const control = (
     <button
       type="button"
       role="switch"
       aria-checked={on}
       aria-label={ariaLabel}
+      // A switch in a row is named by the row's visible label.
+      aria-labelledby={label !== undefined && ariaLabel === undefined ? labelId : undefined}
       data-testid={testId}
       className="pb-switch"
       onClick={() => {
@@ -30,7 +33,9 @@ export function Switch({ on, onChange, label, ariaLabel, testId }: SwitchProps) 
   if (label === undefined) return control;
   return (
     <div className="pb-switch-row">
-      <span className="pb-switch-row__label">{label}</span>
+      <span className="pb-switch-row__label" id={labelId}>
+        {label}
+      </span>
       {control}
     </div>
   );

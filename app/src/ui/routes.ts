@@ -1,4 +1,5 @@
 import { createElement, lazy, Suspense, type ComponentType } from "react";
+import type { Category } from "../model/category.model";
 import { assetPreloaderSlot } from "../platform/asset-preloader";
 import { debugPrint } from "../platform/debug-log";
 import { pageRoute, type BackAnswer, type Route, type Transition } from "../toolkit/route";
@@ -27,6 +28,13 @@ export interface ScreenArgs {
   AskPasswordMethodScreen: NoArgs;
   AppPinScreen: NoArgs;
   DashboardScreen: NoArgs;
+  PasswordListScreen: { category: Category };
+  GeneratedPasswordSettingsScreen: NoArgs;
+  ProfileScreen: NoArgs;
+  ShareCategory: { category: Category };
+  UserList: NoArgs;
+  ContactUs: NoArgs;
+  ShareApp: NoArgs;
 }
 
 /** What a screen's route resolves with, for the screens that answer their opener. */
@@ -101,6 +109,22 @@ const screens: ScreenTable = {
     // The dashboard is the bottom of its stack: the back key never closes it.
     onBack: false,
   },
+  PasswordListScreen: {
+    load: () => import("./password/password-list.screen").then((m) => m.PasswordListScreen),
+  },
+  GeneratedPasswordSettingsScreen: {
+    load: () =>
+      import("./password/generated-password-settings.screen").then(
+        (m) => m.GeneratedPasswordSettingsScreen,
+      ),
+  },
+  ProfileScreen: { load: () => import("./profile/profile.screen").then((m) => m.ProfileScreen) },
+  ShareCategory: {
+    load: () => import("./shared-categories/share-category.screen").then((m) => m.ShareCategory),
+  },
+  UserList: { load: () => import("./shared-categories/user-list.screen").then((m) => m.UserList) },
+  ContactUs: { load: () => import("./settings/contact-us.screen").then((m) => m.ContactUs) },
+  ShareApp: { load: () => import("./settings/share-app.screen").then((m) => m.ShareApp) },
 };
 
 export interface OpenOptions {

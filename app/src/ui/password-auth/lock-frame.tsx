@@ -8,13 +8,13 @@ import "../styles/start-up.css";
 
 export function LockFrame({ name, children }: { name: string; children: ReactNode }) {
   return (
-    <div className="pb-lock" data-screen={name}>
+    <main className="pb-lock" data-screen={name}>
       <img className="pb-lock__logo" src="images/logo.png" alt="" width={50} height={50} />
       <p className="pb-lock__title" style={Style.primaryTextStyle()}>
         Authentication
       </p>
       {children}
-    </div>
+    </main>
   );
 }
 

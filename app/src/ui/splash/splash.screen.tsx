@@ -217,7 +217,7 @@ export function SplashScreen() {
     (navigator, suppliers) => new SplashScreenState(navigator, suppliers),
   );
   return (
-    <div
+    <main
       className="pb-splash"
       style={{
         background: `linear-gradient(to bottom right, ${Style.primaryColor()}, ${Colors.red500})`,
@@ -243,6 +243,6 @@ export function SplashScreen() {
           Made with 💙 by <img src="images/qm.png" alt="" height={20} />
         </p>
       </div>
-    </div>
+    </main>
   );
 }

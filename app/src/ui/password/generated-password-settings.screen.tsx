@@ -1,0 +1,12 @@
+import { Scaffold } from "../../toolkit/scaffold";
+import { AppBarComponent } from "../components/appbar.component";
+
+// Placeholder until the screen is built; the route table already leads here.
+
+export function GeneratedPasswordSettingsScreen() {
+  return (
+    <Scaffold appBar={AppBarComponent.backAppBar()}>
+      <h1>GeneratedPasswordSettingsScreen</h1>
+    </Scaffold>
+  );
+}
