@@ -43,7 +43,9 @@ export function firstScreenPreload(moduleSuffix: string): Plugin {
         visit(first);
         return [
           ...[...code].map((file) => link({ rel: "modulepreload", crossorigin: true, href: file })),
-          ...[...styles].map((file) => link({ rel: "preload", as: "style", href: file })),
+          ...[...styles].map((file) =>
+            link({ rel: "preload", as: "style", crossorigin: true, href: file }),
+          ),
         ];
       },
     },

@@ -17,6 +17,8 @@ const slideUpMs = 1000;
 const appMarks: PageMarks = {
   mounted: ".pb-welcome",
   settled: '.pb-route[data-phase="idle"]:has(.pb-welcome)',
+  // The contact details need the service address that the product details bring.
+  chain: { first: "/product/details", last: "/api/contact-details" },
 };
 const minimalMarks: PageMarks = { mounted: ".minimal-hello", settled: "#root:has(.minimal-hello)" };
 
@@ -47,10 +49,18 @@ function printRatios(app: readonly Sample[], minimal: readonly Sample[]): void {
       const label = figure === "mountedMs" ? "mounted" : "usable";
       report(`welcome / minimal page, ${kind}: ${label}`, ratio, "×", "≤ 1.3×");
     }
-    const unavoidable = middle(app, kind, "usableMs") - slideUpMs;
+    const chainMs = middle(app, kind, "chainMs");
+    report(`welcome, ${kind}: product details, then contact details`, chainMs, "ms");
+    const mountedLessChain = middle(app, kind, "mountedMs") - chainMs;
     report(
-      `welcome, ${kind}: usable less the 1 s slide-up, / minimal`,
-      unavoidable / middle(minimal, kind, "usableMs"),
+      `welcome, ${kind}: mounted less those loads, / minimal`,
+      mountedLessChain / middle(minimal, kind, "mountedMs"),
+      "×",
+    );
+    const usableLessFixed = middle(app, kind, "usableMs") - slideUpMs - chainMs;
+    report(
+      `welcome, ${kind}: usable less those and the 1 s slide-up, / minimal`,
+      usableLessFixed / middle(minimal, kind, "usableMs"),
       "×",
     );
   }

@@ -38,6 +38,9 @@ export interface PageMarks {
   mounted: string;
   /** A selector that matches once the screen stands still (no entrance transition running). */
   settled: string;
+  /** The page's own chain of loads before its first screen: from the first request's start to
+   * the last one's end (parts of their addresses). */
+  chain?: { first: string; last: string };
 }
 
 export interface VisitFigures {
@@ -45,6 +48,8 @@ export interface VisitFigures {
   requests: number;
   mountedMs: number;
   usableMs: number;
+  /** How long the page's own chain of loads took; 0 for a page without one. */
+  chainMs: number;
 }
 
 /**
@@ -84,8 +89,14 @@ export async function visit(
   const started = new Set<string>();
   const fromCache = new Set<string>();
   const received = new Map<string, number>();
+  const chain = { first: "", last: "", startedAt: 0, endedAt: 0 };
   cdp.on("Network.requestWillBeSent", (event) => {
     if (!event.request.url.startsWith("data:")) started.add(event.requestId);
+    if (marks.chain && event.request.url.includes(marks.chain.first)) {
+      chain.first = event.requestId;
+      chain.startedAt = event.timestamp;
+    }
+    if (marks.chain && event.request.url.includes(marks.chain.last)) chain.last = event.requestId;
   });
   cdp.on("Network.requestServedFromCache", (event) => fromCache.add(event.requestId));
   cdp.on("Network.responseReceived", (event) => {
@@ -95,6 +106,7 @@ export async function visit(
     received.set(event.requestId, (received.get(event.requestId) ?? 0) + event.encodedDataLength);
   });
   cdp.on("Network.loadingFinished", (event) => {
+    if (event.requestId === chain.last) chain.endedAt = event.timestamp;
     received.set(
       event.requestId,
       Math.max(received.get(event.requestId) ?? 0, event.encodedDataLength),
@@ -117,5 +129,6 @@ export async function visit(
     () => (window as unknown as { benchMountedAt: number }).benchMountedAt,
   );
   await page.close();
-  return { bytes, requests: overNetwork.length, mountedMs, usableMs };
+  const chainMs = chain.endedAt > 0 ? (chain.endedAt - chain.startedAt) * 1000 : 0;
+  return { bytes, requests: overNetwork.length, mountedMs, usableMs, chainMs };
 }

@@ -42,7 +42,7 @@ describe("the first screen's preload", () => {
     expect(tagsFor("/src/ui/splash/splash.screen.tsx").map((tag) => tag.attrs)).toEqual([
       { rel: "modulepreload", crossorigin: true, href: "/assets/splash.screen-2.js" },
       { rel: "modulepreload", crossorigin: true, href: "/assets/frame-3.js" },
-      { rel: "preload", as: "style", href: "/assets/start-up-5.css" },
+      { rel: "preload", as: "style", crossorigin: true, href: "/assets/start-up-5.css" },
     ]);
   });
 

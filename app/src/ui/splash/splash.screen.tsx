@@ -1,6 +1,6 @@
 import { FacebookAnalytics } from "../../analytics/facebook-analytics";
-import type { HeldOutcome } from "../../controller/service-controller";
 import { API } from "../../api/api";
+import type { HeldOutcome } from "../../controller/service-controller";
 import { User } from "../../model/user.model";
 import { biometricPromptSlot } from "../../platform/biometric-prompt";
 import { exitApp } from "../../platform/close-app";
