@@ -1,8 +1,9 @@
 import type { HtmlTagDescriptor, Plugin } from "vite";
 
-// The splash screen is always the first screen, yet as its own chunk it would be fetched only
-// once the entry's code has run: a whole round trip later on a slow network. The page names it
-// (its code, the chunks it imports and its styles) for the browser to fetch alongside the entry.
+// The splash screen is always the first screen and the welcome screen usually the second, yet as
+// chunks of their own they would be fetched only once the code before them has run: a round trip
+// later each on a slow network. The page names them (their code, the chunks they import and their
+// styles) for the browser to fetch alongside the entry.
 
 interface BuiltChunk {
   type: "chunk";
@@ -17,7 +18,7 @@ function isChunk(output: unknown): output is BuiltChunk {
   return (output as { type?: unknown }).type === "chunk";
 }
 
-export function firstScreenPreload(moduleSuffix: string): Plugin {
+export function firstScreenPreload(moduleSuffixes: readonly string[]): Plugin {
   return {
     name: "pemberlox-first-screen-preload",
     apply: "build",
@@ -27,8 +28,6 @@ export function firstScreenPreload(moduleSuffix: string): Plugin {
         const outputs: unknown[] = Object.values(context.bundle ?? {});
         const chunks = outputs.filter(isChunk);
         const byName = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
-        const first = chunks.find((chunk) => chunk.facadeModuleId?.endsWith(moduleSuffix));
-        if (!first) throw new Error(`no chunk of ${moduleSuffix} to preload`);
         const code = new Set<string>();
         const styles = new Set<string>();
         const visit = (chunk: BuiltChunk) => {
@@ -40,7 +39,11 @@ export function firstScreenPreload(moduleSuffix: string): Plugin {
             if (imported) visit(imported);
           }
         };
-        visit(first);
+        for (const suffix of moduleSuffixes) {
+          const screen = chunks.find((chunk) => chunk.facadeModuleId?.endsWith(suffix));
+          if (!screen) throw new Error(`no chunk of ${suffix} to preload`);
+          visit(screen);
+        }
         return [
           ...[...code].map((file) => link({ rel: "modulepreload", crossorigin: true, href: file })),
           ...[...styles].map((file) =>

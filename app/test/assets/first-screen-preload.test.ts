@@ -29,8 +29,8 @@ const bundle = Object.fromEntries(
   ].map((output) => [output.fileName, output]),
 );
 
-function tagsFor(moduleSuffix: string): HtmlTagDescriptor[] {
-  const plugin = firstScreenPreload(moduleSuffix);
+function tagsFor(...moduleSuffixes: string[]): HtmlTagDescriptor[] {
+  const plugin = firstScreenPreload(moduleSuffixes);
   const hook = plugin.transformIndexHtml as unknown as {
     handler: (html: string, context: Partial<IndexHtmlTransformContext>) => HtmlTagDescriptor[];
   };
@@ -38,11 +38,24 @@ function tagsFor(moduleSuffix: string): HtmlTagDescriptor[] {
 }
 
 describe("the first screen's preload", () => {
-  it("names the splash screen's code, what it imports beside the entry, and its styles", () => {
+  it("names the screen's code, what it imports beside the entry, and its styles", () => {
     expect(tagsFor("/src/ui/splash/splash.screen.tsx").map((tag) => tag.attrs)).toEqual([
       { rel: "modulepreload", crossorigin: true, href: "/assets/splash.screen-2.js" },
       { rel: "modulepreload", crossorigin: true, href: "/assets/frame-3.js" },
       { rel: "preload", as: "style", crossorigin: true, href: "/assets/start-up-5.css" },
+    ]);
+  });
+
+  it("names a chunk that two screens share once", () => {
+    const hrefs = tagsFor(
+      "/src/ui/splash/splash.screen.tsx",
+      "/src/ui/login-signup/login-signup.screen.tsx",
+    ).map((tag) => tag.attrs?.href);
+    expect(hrefs).toEqual([
+      "/assets/splash.screen-2.js",
+      "/assets/frame-3.js",
+      "/assets/welcome-4.js",
+      "/assets/start-up-5.css",
     ]);
   });
 

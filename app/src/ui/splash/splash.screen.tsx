@@ -55,15 +55,10 @@ export class SplashScreenState extends SharedScreenState {
     this.initState();
     this.start(() => this.getInit());
     void new FacebookAnalytics().logEvent("Splash Screen");
-    this.preloadWelcome();
-  }
-
-  /** The welcome screen's code, pictures and fonts, fetched while the sequence runs. */
-  preloadWelcome(): void {
+    // The welcome screen's code, which the page has asked for already, ready before the routing.
     preloadScreens("LoginSignupScreen").catch((error: unknown) => {
       debugPrint(`welcome screen not preloaded: ${String(error)}`);
     });
-    void preloadScreenAssets("LoginSignupScreen");
   }
 
   /** The local notifications are ready before the sequence begins. */
@@ -119,6 +114,9 @@ export class SplashScreenState extends SharedScreenState {
     this.setState(() => {
       this.taglineOpacity = 1;
     });
+    // The welcome screen's pictures and fonts come in while it slides up; fetched any earlier,
+    // they would hold up the product and contact details on a slow network.
+    void preloadScreenAssets("LoginSignupScreen");
     this.start(() => this.getScreen(independent));
   }
 
