@@ -50,16 +50,16 @@ function printRatios(app: readonly Sample[], minimal: readonly Sample[]): void {
       report(`welcome / minimal page, ${kind}: ${label}`, ratio, "×", "≤ 1.3×");
     }
     const chainMs = middle(app, kind, "chainMs");
-    report(`welcome, ${kind}: product details, then contact details`, chainMs, "ms");
+    report(`welcome, ${kind}: chain product → contact details`, chainMs, "ms");
     const mountedLessChain = middle(app, kind, "mountedMs") - chainMs;
     report(
-      `welcome, ${kind}: mounted less those loads, / minimal`,
+      `welcome, ${kind}: mounted less that chain / minimal`,
       mountedLessChain / middle(minimal, kind, "mountedMs"),
       "×",
     );
     const usableLessFixed = middle(app, kind, "usableMs") - slideUpMs - chainMs;
     report(
-      `welcome, ${kind}: usable less those and the 1 s slide-up, / minimal`,
+      `welcome, ${kind}: usable less chain and 1 s slide-up / minimal`,
       usableLessFixed / middle(minimal, kind, "usableMs"),
       "×",
     );
