@@ -141,7 +141,9 @@ export function AppPinSetting() {
             onToggleObscure={() => {
               state.togglePasswordVisibility();
             }}
-            suffix={<Glyph font={lockIcon.font} code={lockIcon.code} size={20} color={Colors.grey600} />}
+            suffix={
+              <Glyph font={lockIcon.font} code={lockIcon.code} size={20} color={Colors.grey600} />
+            }
             testId="app-pin-setting"
           />
         )}
