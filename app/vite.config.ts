@@ -1,18 +1,27 @@
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vite";
+import { firstScreenPreload } from "./scripts/first-screen-preload.plugin.ts";
+import { iconFontSubset } from "./scripts/icon-font-subset.plugin.ts";
 
 // During `vite` development the local service answers every API path.
 const servicePaths = ["/api", "/v1", "/product", "/system", "/push", "/identity", "/ads", "/dev"];
 const serviceTarget = process.env.PEMBERLOX_SERVICE ?? "http://127.0.0.1:8080";
 
+// Fetched with the entry: the start-up and, for anyone not signed in, the screen it leads to.
+const firstScreens = [
+  "/src/ui/splash/splash.screen.tsx",
+  "/src/ui/login-signup/login-signup.screen.tsx",
+];
+
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), iconFontSubset(), firstScreenPreload(firstScreens)],
   server: {
     port: 5173,
     proxy: Object.fromEntries(servicePaths.map((path) => [path, serviceTarget])),
   },
   build: {
     outDir: "dist",
-    sourcemap: true,
+    // Source maps stay out of what the service publishes.
+    sourcemap: false,
   },
 });

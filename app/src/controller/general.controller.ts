@@ -6,7 +6,7 @@ import { ProductDetails } from "../model/product-details.model";
 import { RestrictedVersion } from "../model/restricted-version.model";
 import { SystemSetting } from "../model/system-setting.model";
 import { User } from "../model/user.model";
-import { ServiceController, type OperationResult } from "./service-controller";
+import { ServiceController, type HeldOutcome, type OperationResult } from "./service-controller";
 
 // The account and what the start-up loads: product details, settings, contacts, messages.
 // Each operation takes the arguments of its server call, in the same order.
@@ -43,8 +43,13 @@ export class GeneralController extends ServiceController {
     });
   }
 
-  systemSetting(): Result {
-    return this.operate("System Setting", () => GeneralAPI.systemSetting(), {
+  async systemSetting(): Result {
+    return (await this.holdSystemSetting())();
+  }
+
+  /** The settings load started now; the list changes only when its outcome is applied. */
+  holdSystemSetting(): Promise<HeldOutcome> {
+    return this.hold("System Setting", () => GeneralAPI.systemSetting(), {
       store: (data) => {
         this.systemSettings = readList(data, "The system settings", (json) =>
           SystemSetting.fromJson(json),

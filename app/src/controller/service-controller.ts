@@ -17,6 +17,14 @@ export interface SuccessSteps {
   describe?: (data: unknown) => string;
 }
 
+/**
+ * The outcome of a server call that has come back, put in place (stored, announced, logged) only
+ * when it is called; one that is never called changes nothing.
+ */
+export type HeldOutcome = () => OperationResult;
+
+type Reply = { result: ServerCallResult } | { error: unknown };
+
 export abstract class ServiceController extends ChangeNotifier {
   /** What the last failed operation left: a text, the server's messages or a whole reply body. */
   errorMessage: unknown = null;
@@ -26,8 +34,28 @@ export abstract class ServiceController extends ChangeNotifier {
     call: () => Promise<ServerCallResult>,
     success: SuccessSteps = {},
   ): Promise<OperationResult> {
+    return (await this.hold(stem, call, success))();
+  }
+
+  /** Makes the call now and waits for its reply, but leaves applying it to the caller. */
+  protected async hold(
+    stem: string,
+    call: () => Promise<ServerCallResult>,
+    success: SuccessSteps = {},
+  ): Promise<HeldOutcome> {
+    let reply: Reply;
     try {
-      const result = await call();
+      reply = { result: await call() };
+    } catch (error) {
+      reply = { error };
+    }
+    return () => this.apply(stem, reply, success);
+  }
+
+  private apply(stem: string, reply: Reply, success: SuccessSteps): OperationResult {
+    try {
+      if ("error" in reply) throw reply.error;
+      const { result } = reply;
       if (typeof result.status !== "boolean")
         throw new TypeError(`${stem}: the reply has no status`);
       if (result.status) {

@@ -1,5 +1,6 @@
 import { exitApp } from "../platform/close-app";
 import { Button } from "../toolkit/button";
+import { glyph } from "../toolkit/icons";
 import type { Navigator } from "../toolkit/navigator";
 import { pageRoute, type Route } from "../toolkit/route";
 import { ScreenState } from "../toolkit/screen-state";
@@ -12,7 +13,7 @@ import { Style } from "../ui/styles/style";
 // app over at the splash screen; the back key only offers to close the app.
 
 export const noInternetText = "Server Unreachable, Please Check Your Internet!";
-const exitIcon = { font: "MaterialCommunityIcons", code: 0xf206 } as const;
+const exitIcon = glyph("MaterialCommunityIcons", "exitToApp");
 
 export class NoInternetState extends ScreenState {
   checkNow(): void {

@@ -1,19 +1,14 @@
-import antDesign from "react-native-vector-icons/Fonts/AntDesign.ttf?url";
-import entypo from "react-native-vector-icons/Fonts/Entypo.ttf?url";
-import foundation from "react-native-vector-icons/Fonts/Foundation.ttf?url";
 import ionicons from "react-native-vector-icons/Fonts/Ionicons.ttf?url";
 import materialCommunityIcons from "react-native-vector-icons/Fonts/MaterialCommunityIcons.ttf?url";
 import materialIcons from "react-native-vector-icons/Fonts/MaterialIcons.ttf?url";
 import octicons from "react-native-vector-icons/Fonts/Octicons.ttf?url";
 import simpleLineIcons from "react-native-vector-icons/Fonts/SimpleLineIcons.ttf?url";
 
-// The icon fonts, taken as files from the icon package; glyphs are drawn by code point. A font file
-// is fetched only when a glyph of it is first drawn.
+// The icon fonts the app draws from (icons.ts lists their glyphs), taken as files from the icon
+// package; glyphs are drawn by code point. A font file is fetched only when a glyph of it is first
+// drawn. The build cuts each file down to the listed glyphs (scripts/icon-font-subset.plugin.ts).
 
 const fontUrls = {
-  AntDesign: antDesign,
-  Entypo: entypo,
-  Foundation: foundation,
   Ionicons: ionicons,
   MaterialCommunityIcons: materialCommunityIcons,
   MaterialIcons: materialIcons,
@@ -36,7 +31,7 @@ export interface GlyphFontFace {
 export function glyphFontFaces(): GlyphFontFace[] {
   return Object.entries(fontUrls).map(([font, url]) => ({
     family: glyphFontFamily(font as GlyphFont),
-    source: `url("${url}") format("truetype")`,
+    source: `url("${url}")`,
   }));
 }
 

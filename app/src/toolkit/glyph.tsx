@@ -1,7 +1,7 @@
 import type { CSSProperties } from "react";
 import { glyphFontFamily, installGlyphFonts, type GlyphFont } from "./glyph-fonts";
 
-// One icon of an icon font, given by its code point: <Glyph font="Octicons" code={0xf14e} />.
+// One icon of icons.ts, drawn from its font by code point: <Glyph {...glyph("Octicons", "stop")} />.
 // Its colour is the surrounding text colour unless `color` is given.
 
 if (typeof document !== "undefined") installGlyphFonts(document);

@@ -1,25 +1,36 @@
 import type { GlyphFont } from "./glyph-fonts";
 
-// Code points of the Material icons that screens name, in the icon package's MaterialIcons font,
-// and the iOS-style back arrow.
+// Every icon the app draws, by font and name, with its code point in the icon package's font.
+// The build keeps only these glyphs in each font and leaves out fonts with none, so a new icon
+// is one more line here; a glyph that is not listed draws blank.
 
-export const MaterialIcons = {
-  add: 0xe145,
-  addCircle: 0xe147,
-  arrowBack: 0xe5c4,
-  cancel: 0xe5c9,
-  check: 0xe5ca,
-  close: 0xe5cd,
-  contentCopy: 0xe14d,
-  contentCut: 0xe14e,
-  delete: 0xe872,
-  moreVert: 0xe5d4,
-  openInNew: 0xe89e,
-  removeCircle: 0xe15c,
-  share: 0xe80d,
-  visibility: 0xe8f4,
-  visibilityOff: 0xe8f5,
-} as const;
+export const glyphsInUse = {
+  MaterialIcons: {
+    add: 0xe145,
+    addCircle: 0xe147,
+    arrowBack: 0xe5c4,
+    cancel: 0xe5c9,
+    check: 0xe5ca,
+    close: 0xe5cd,
+    contentCopy: 0xe14d,
+    contentCut: 0xe14e,
+    delete: 0xe872,
+    lock: 0xe897,
+    moreVert: 0xe5d4,
+    openInNew: 0xe89e,
+    removeCircle: 0xe15c,
+    share: 0xe80d,
+    visibility: 0xe8f4,
+    visibilityOff: 0xe8f5,
+  },
+  Ionicons: { iosArrowBack: 0xf3cf, mdConstruct: 0xf2d5 },
+  MaterialCommunityIcons: { exitToApp: 0xf206 },
+  Octicons: { stop: 0xf199 },
+  SimpleLineIcons: { shield: 0xe00e },
+} as const satisfies Record<GlyphFont, Record<string, number>>;
+
+/** The Material icons that screens name. */
+export const MaterialIcons = glyphsInUse.MaterialIcons;
 
 export type MaterialIconName = keyof typeof MaterialIcons;
 
@@ -28,9 +39,25 @@ export interface GlyphCode {
   code: number;
 }
 
+/** One icon of the list: glyph("Octicons", "stop"). */
+export function glyph<F extends GlyphFont>(
+  font: F,
+  name: keyof (typeof glyphsInUse)[F],
+): GlyphCode {
+  const codes = glyphsInUse[font] as Readonly<Record<typeof name, number>>;
+  return { font, code: codes[name] };
+}
+
 export function materialIcon(name: MaterialIconName): GlyphCode {
-  return { font: "MaterialIcons", code: MaterialIcons[name] };
+  return glyph("MaterialIcons", name);
 }
 
 /** The back arrow of the "Back" row (Ionicons' iOS arrow). */
-export const iosBackArrow: GlyphCode = { font: "Ionicons", code: 0xf3cf };
+export const iosBackArrow: GlyphCode = glyph("Ionicons", "iosArrowBack");
+
+/** The code points of each font that the app draws. */
+export function codePointsInUse(): ReadonlyMap<GlyphFont, readonly number[]> {
+  return new Map(
+    Object.entries(glyphsInUse).map(([font, codes]) => [font as GlyphFont, Object.values(codes)]),
+  );
+}

@@ -1,6 +1,9 @@
 import { createElement, lazy, Suspense, type ComponentType } from "react";
 import type { Category } from "../model/category.model";
+import { assetPreloaderSlot } from "../platform/asset-preloader";
+import { debugPrint } from "../platform/debug-log";
 import { pageRoute, type BackAnswer, type Route, type Transition } from "../toolkit/route";
+import { welcomeAssets } from "./login-signup/welcome-assets";
 
 // The one table of the app's screens: each name with the arguments its screen takes, what it
 // resolves with, and a loader. Screens open each other through it, so no screen imports another
@@ -47,6 +50,8 @@ export type ScreenResult<K extends ScreenName> = K extends keyof ScreenResults
 
 interface ScreenEntry<Props> {
   load: () => Promise<ComponentType<Props>>;
+  /** What the screen draws beyond its code, for fetching ahead of its first opening. */
+  assets?: { images: readonly string[]; fonts: readonly string[] };
   transition?: Transition;
   onBack?: BackAnswer;
 }
@@ -60,6 +65,7 @@ const screens: ScreenTable = {
   },
   LoginSignupScreen: {
     load: () => import("./login-signup/login-signup.screen").then((m) => m.LoginSignupScreen),
+    assets: welcomeAssets,
   },
   LoginScreen: { load: () => import("./login/login.screen").then((m) => m.LoginScreen) },
   RegisterScreen: {
@@ -182,6 +188,32 @@ export function screenRoute<K extends ScreenName>(
 /** Loads screens' code ahead of their first use, so they draw at once when opened. */
 export async function preloadScreens(...names: ScreenName[]): Promise<void> {
   await Promise.all(names.map((name) => loadScreen(name)));
+}
+
+/**
+ * Fetches the pictures and fonts the screens draw, ahead of their first opening. Never fails: a
+ * picture or font that cannot be fetched now is fetched again when it is drawn.
+ */
+export async function preloadScreenAssets(...names: ScreenName[]): Promise<void> {
+  const notPreloaded = (reason: unknown) => {
+    debugPrint(`not preloaded: ${reason instanceof Error ? reason.message : String(reason)}`);
+  };
+  try {
+    const preloader = assetPreloaderSlot.get();
+    const loads = names.flatMap((name) => {
+      const assets = screens[name].assets;
+      if (!assets) return [];
+      return [
+        ...assets.images.map((url) => preloader.image(url)),
+        ...assets.fonts.map((font) => preloader.font(font)),
+      ];
+    });
+    for (const outcome of await Promise.allSettled(loads)) {
+      if (outcome.status === "rejected") notPreloaded(outcome.reason);
+    }
+  } catch (error) {
+    notPreloaded(error);
+  }
 }
 
 /** Every screen of the table. */

@@ -30,7 +30,8 @@ export interface RecordedRequest {
   form: [string, string][];
 }
 
-type Responder = CannedReply | ((request: RecordedRequest) => CannedReply);
+/** A reply, or a function of the request that gives one (later, when it gives a promise). */
+type Responder = CannedReply | ((request: RecordedRequest) => CannedReply | Promise<CannedReply>);
 
 export class TestServer {
   readonly requests: RecordedRequest[] = [];
@@ -60,7 +61,7 @@ export class TestServer {
   ): Promise<void> {
     const recorded = await record(request.method ?? "", request.url ?? "", request.headers, body);
     this.requests.push(recorded);
-    const reply = this.replyFor(recorded) ?? {
+    const reply = (await this.replyFor(recorded)) ?? {
       status: 404,
       body: { messages: { error: "Not found" } },
     };
@@ -103,7 +104,7 @@ export class TestServer {
     });
   }
 
-  private replyFor(request: RecordedRequest): CannedReply | undefined {
+  private replyFor(request: RecordedRequest): CannedReply | Promise<CannedReply> | undefined {
     const responder = this.replies.get(request.path);
     return typeof responder === "function" ? responder(request) : responder;
   }

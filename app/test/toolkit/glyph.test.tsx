@@ -1,10 +1,11 @@
 // @vitest-environment jsdom
-import { readFileSync } from "node:fs";
+import { readdirSync, readFileSync } from "node:fs";
 import { createRequire } from "node:module";
+import path from "node:path";
 import { describe, expect, it, onTestFinished, vi } from "vitest";
 import { Glyph } from "../../src/toolkit/glyph";
 import { glyphFontFaces, glyphFontFamily, installGlyphFonts } from "../../src/toolkit/glyph-fonts";
-import { MaterialIcons } from "../../src/toolkit/icons";
+import { glyphsInUse } from "../../src/toolkit/icons";
 import { mount } from "./dom";
 
 const require = createRequire(import.meta.url);
@@ -17,12 +18,13 @@ function glyphMap(font: string): Record<string, number> {
 const kebab = (name: string) => name.replace(/[A-Z]/g, (letter) => `-${letter.toLowerCase()}`);
 
 describe("glyphs", () => {
-  it.each(Object.entries(MaterialIcons))(
-    "the Material icon %s sits where the font puts it",
-    (name, code) => {
-      expect(glyphMap("MaterialIcons")[kebab(name)]).toBe(code);
-    },
-  );
+  it.each(
+    Object.entries(glyphsInUse).flatMap(([font, codes]) =>
+      Object.entries(codes).map(([name, code]) => [font, name, code] as const),
+    ),
+  )("the %s icon %s sits where the font puts it", (font, name, code) => {
+    expect(glyphMap(font)[kebab(name)]).toBe(code);
+  });
 
   it.each([
     ["Octicons", "home", 0xf14e],
@@ -33,24 +35,21 @@ describe("glyphs", () => {
     expect(glyphMap(font)[name]).toBe(code);
   });
 
-  it("declares a font face for each icon font, from the package's font files", () => {
+  it("declares a font face for each font that icons.ts draws from, and for no other", () => {
     const faces = glyphFontFaces()
       .map((face) => `"${face.family}"; src: ${face.source}`)
       .join("\n");
-    for (const font of [
-      "AntDesign",
-      "Entypo",
-      "Foundation",
-      "Ionicons",
-      "MaterialCommunityIcons",
-      "MaterialIcons",
-      "Octicons",
-      "SimpleLineIcons",
-    ]) {
-      expect(faces).toMatch(
-        new RegExp(`"${glyphFontFamily(font as never)}"; src: url\\("[^"]*${font}\\.ttf`),
-      );
-    }
+    const declared = [...faces.matchAll(/"pemberlox-glyph-(\w+)"; src: url\("[^"]*\1\.ttf/g)];
+    expect(declared.map((face) => face[1]).sort()).toEqual(Object.keys(glyphsInUse).sort());
+  });
+
+  it("names every glyph drawn in the app's source from icons.ts", () => {
+    const source = path.resolve(import.meta.dirname, "../../src");
+    const literal = /\b(?:font|code)(?:=\{?|:\s*)(?:"\w+"|0x[0-9a-f]+)/i;
+    const offenders = readdirSync(source, { recursive: true, encoding: "utf8" })
+      .filter((file) => /\.tsx?$/.test(file) && !file.endsWith("icons.ts"))
+      .filter((file) => literal.test(readFileSync(path.join(source, file), "utf8")));
+    expect(offenders).toEqual([]);
   });
 
   it("draws the code point in its font at the given size, hidden from screen readers", () => {

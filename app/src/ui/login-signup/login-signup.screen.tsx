@@ -12,6 +12,7 @@ import { screenRoute } from "../routes";
 import { Colors } from "../styles/colors";
 import { Style } from "../styles/style";
 import "../styles/sign-in.css";
+import { welcomeImages } from "./welcome-assets";
 
 // The welcome screen of a phone on which nobody is signed in: e-mail login, sign-up, or a Google
 // sign-in that the server checks before one of the two Google password screens.
@@ -76,7 +77,7 @@ export function LoginSignupScreen() {
         <div className="pb-welcome">
           <img
             className="pb-welcome__illustration"
-            src="images/illustration.png"
+            src={welcomeImages.illustration}
             alt=""
             width={320}
             height={240}
@@ -111,7 +112,7 @@ export function LoginSignupScreen() {
             <Button
               label={
                 <span className="pb-welcome__google">
-                  <img src="images/google.png" alt="" width={22} height={22} />
+                  <img src={welcomeImages.google} alt="" width={22} height={22} />
                   Continue with Google
                 </span>
               }
@@ -133,7 +134,7 @@ function WelcomeTitle() {
   return (
     <span className="pb-welcome__brand">
       <span className="pb-welcome__logo">
-        <img src="images/logo.png" alt="" width={26} height={26} />
+        <img src={welcomeImages.logo} alt="" width={26} height={26} />
       </span>
       <span style={{ ...Style.secondaryTextStyle(), color: Colors.black, fontWeight: 900 }}>
         {Strings.appName.toUpperCase()}

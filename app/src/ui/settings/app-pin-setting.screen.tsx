@@ -4,6 +4,7 @@ import { Card } from "../../toolkit/card";
 import { dismissKeyboard } from "../../toolkit/focus";
 import { Form, type Validator } from "../../toolkit/form";
 import { Glyph } from "../../toolkit/glyph";
+import { materialIcon } from "../../toolkit/icons";
 import { Scaffold } from "../../toolkit/scaffold";
 import { Switch } from "../../toolkit/switch";
 import { TextField } from "../../toolkit/text-field";
@@ -26,7 +27,7 @@ export const appPinLength = 4;
 export const biometricsUnavailableText =
   "This device cannot check biometrics, so the app lock cannot be switched on.";
 /** Material's lock, the fixed icon beside the PIN. */
-const lockIcon = 0xe897;
+const lockIcon = materialIcon("lock");
 
 /** Any four characters pass; the text is not trimmed. */
 const appPinCheck: Validator<"pin"> = (text) => {
@@ -140,7 +141,9 @@ export function AppPinSetting() {
             onToggleObscure={() => {
               state.togglePasswordVisibility();
             }}
-            suffix={<Glyph font="MaterialIcons" code={lockIcon} size={20} color={Colors.grey600} />}
+            suffix={
+              <Glyph font={lockIcon.font} code={lockIcon.code} size={20} color={Colors.grey600} />
+            }
             testId="app-pin-setting"
           />
         )}

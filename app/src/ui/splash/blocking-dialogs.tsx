@@ -1,7 +1,7 @@
 import { exitApp } from "../../platform/close-app";
 import { showAlert } from "../../toolkit/alert-dialog";
 import { Glyph } from "../../toolkit/glyph";
-import type { GlyphCode } from "../../toolkit/icons";
+import { glyph, type GlyphCode } from "../../toolkit/icons";
 import type { Navigator } from "../../toolkit/navigator";
 import { Colors } from "../styles/colors";
 import { Style } from "../styles/style";
@@ -21,7 +21,7 @@ interface BlockingDialogLook {
   action: "Exit App" | "Update Now";
 }
 
-const stopIcon: GlyphCode = { font: "Octicons", code: 0xf199 };
+const stopIcon = glyph("Octicons", "stop");
 
 export const blockingDialogs: Readonly<Record<BlockingDialogKind, BlockingDialogLook>> = {
   serverUnreachable: {
@@ -34,14 +34,14 @@ export const blockingDialogs: Readonly<Record<BlockingDialogKind, BlockingDialog
   appMaintenance: {
     name: "AppMaintenanceDialog",
     title: "App Maintenance",
-    icon: { font: "Ionicons", code: 0xf2d5 },
+    icon: glyph("Ionicons", "mdConstruct"),
     body: "Due to maintenance the app is restricted for a short period of time come back later.",
     action: "Exit App",
   },
   administratorRestriction: {
     name: "AdministratorRestrictionDialog",
     title: "Administrator Restriction",
-    icon: { font: "SimpleLineIcons", code: 0xe00e },
+    icon: glyph("SimpleLineIcons", "shield"),
     body: "Administrator Restricted the app for a short period of time come back later.",
     action: "Exit App",
   },

@@ -1,5 +1,6 @@
 import { FacebookAnalytics } from "../../analytics/facebook-analytics";
 import { API } from "../../api/api";
+import type { HeldOutcome } from "../../controller/service-controller";
 import { User } from "../../model/user.model";
 import { biometricPromptSlot } from "../../platform/biometric-prompt";
 import { exitApp } from "../../platform/close-app";
@@ -14,7 +15,7 @@ import { Strings } from "../../strings/strings";
 import { passAppLock, LifeCycleManagerState } from "../components/life-cycle-manager.state";
 import { dashboardScreenBuilder, showExpiredLoginNotice } from "../components/screen-frame";
 import { SharedScreenState, useSharedScreenState } from "../components/shared-screen-state";
-import { screenRoute } from "../routes";
+import { preloadScreenAssets, preloadScreens, screenRoute } from "../routes";
 import { Colors } from "../styles/colors";
 import { Style } from "../styles/style";
 import { showBlockingDialog } from "./blocking-dialogs";
@@ -26,11 +27,23 @@ import { openContactLink, storeLinkOption } from "../components/contact-link";
 // The first screen of every run and the start-up sequence: open the preferences, the app lock
 // when it is on, the service's checks, the push token and the routing to the welcome screen or,
 // after a silent login, the dashboard. Each step starts the next without being awaited.
+//
+// On a slow network the loads dominate the start, so the push token and the system settings,
+// which need nothing from the others, are fetched together with the product details; their
+// results are still put in place at their own step, after the checks, and not at all when a
+// check stops the sequence.
 
 export const lockDelayMs = 2000;
 
 /** The push services that already have our listener: one per run, however often we start over. */
 const listenedTo = new WeakSet<PushMessaging>();
+
+/** The loads that need nothing from the product details, under way while those load. */
+interface IndependentLoads {
+  messaging: PushMessaging;
+  token: Promise<string>;
+  systemSetting: Promise<HeldOutcome>;
+}
 
 export class SplashScreenState extends SharedScreenState {
   readonly localNotifications = localNotificationsSlot.get();
@@ -42,6 +55,10 @@ export class SplashScreenState extends SharedScreenState {
     this.initState();
     this.start(() => this.getInit());
     void new FacebookAnalytics().logEvent("Splash Screen");
+    // The welcome screen's code, which the page has asked for already, ready before the routing.
+    preloadScreens("LoginSignupScreen").catch((error: unknown) => {
+      debugPrint(`welcome screen not preloaded: ${String(error)}`);
+    });
   }
 
   /** The local notifications are ready before the sequence begins. */
@@ -71,6 +88,7 @@ export class SplashScreenState extends SharedScreenState {
 
   async getData(): Promise<void> {
     const general = this.generalController;
+    const independent = this.startIndependentLoads();
     if (!(await general.getAppDetails()) || general.productDetails === null) {
       void showBlockingDialog(this.navigator, { kind: "serverUnreachable" });
       return;
@@ -96,19 +114,31 @@ export class SplashScreenState extends SharedScreenState {
     this.setState(() => {
       this.taglineOpacity = 1;
     });
-    this.start(() => this.getScreen());
+    // The welcome screen's pictures and fonts come in while it slides up; fetched any earlier,
+    // they would hold up the product and contact details on a slow network.
+    void preloadScreenAssets("LoginSignupScreen");
+    this.start(() => this.getScreen(independent));
   }
 
-  async getScreen(): Promise<void> {
+  /** Starts the push token query and the settings load; nothing is put in place yet. */
+  startIndependentLoads(): IndependentLoads {
+    const messaging = pushMessagingSlot.get();
+    const token = messaging.getToken();
+    // Awaited only when the sequence gets that far; a refusal before then goes unheard.
+    token.catch(() => undefined);
+    return { messaging, token, systemSetting: this.generalController.holdSystemSetting() };
+  }
+
+  async getScreen(independent = this.startIndependentLoads()): Promise<void> {
     const general = this.generalController;
-    this.messaging = pushMessagingSlot.get();
+    this.messaging = independent.messaging;
     try {
-      general.firebaseToken = await this.messaging.getToken();
+      general.firebaseToken = await independent.token;
     } catch {
       debugPrint("no push token: the start-up stops here");
       return;
     }
-    await general.systemSetting();
+    (await independent.systemSetting)();
     this.listenToPushMessages(this.messaging);
     this.pref.loadIsLogin();
     const user = this.pref.isLogin === true ? this.storedUser() : null;

@@ -52,11 +52,15 @@ describe("the start-up sequence, lock off", () => {
     expect(API.domain).toBe(service.server.origin);
     expect(splash.generalController.firebaseToken).toBe("fake-push-token");
     expect(splash.generalController.contactDetails).toHaveLength(1);
-    expect(requestedPaths(service.server)).toEqual([
-      "/product/details",
+    // The settings go out with the product details; the contact details need their address.
+    const paths = requestedPaths(service.server);
+    expect([...paths].sort()).toEqual([
       "/api/contact-details",
+      "/product/details",
       "/system/settings",
     ]);
+    expect(paths.indexOf("/product/details")).toBeLessThan(paths.indexOf("/api/contact-details"));
+    expect(splash.generalController.systemSettings).toHaveLength(1);
     expect(world.closer.closedCount).toBe(0);
   });
 
@@ -91,7 +95,7 @@ describe("the start-up sequence, lock off", () => {
 
     expect(world.navigator.names()).toEqual(["SplashScreen"]);
     expect(splash.taglineOpacity).toBe(1);
-    expect(requestedPaths(service.server)).not.toContain("/system/settings");
+    expect(splash.generalController.systemSettings).toEqual([]);
     expect(world.push.listenerCount).toBe(0);
   });
 });
@@ -150,8 +154,11 @@ describe("the blocking start-up dialogs", () => {
     expect(alert?.actions?.map((a) => a.label)).toEqual([action]);
     expect(world.navigator.names()).toEqual(["SplashScreen", name]);
     expect(splash.taglineOpacity).toBe(0);
-    expect(requestedPaths(service.server)).not.toContain("/system/settings");
-    expect(world.push.tokenQueries).toBe(0);
+    // The token and the settings were fetched alongside, but nothing of them is put in place.
+    expect(splash.generalController.systemSettings).toEqual([]);
+    expect(splash.generalController.firebaseToken).toBe("");
+    expect(world.push.listenerCount).toBe(0);
+    expect(requestedPaths(service.server)).not.toContain("/v1/api/user/login");
   });
 
   async function inMaintenance(): Promise<StartUpWorld> {

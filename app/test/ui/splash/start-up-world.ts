@@ -1,6 +1,7 @@
 import { expect, vi } from "vitest";
 import { nativeMessengerSlot } from "../../../src/analytics/platform-channel";
 import { biometricPromptSlot } from "../../../src/platform/biometric-prompt";
+import { assetPreloaderSlot, FakeAssetPreloader } from "../../../src/platform/asset-preloader";
 import { appCloserSlot, FakeAppCloser } from "../../../src/platform/close-app";
 import { FakeLinkOpener, linkOpenerSlot } from "../../../src/platform/link-opener";
 import { localNotificationsSlot } from "../../../src/platform/local-notifications";
@@ -33,6 +34,7 @@ export interface StartUpWorld {
   biometric: FakeBiometricPrompt;
   closer: FakeAppCloser;
   links: FakeLinkOpener;
+  preloader: FakeAssetPreloader;
   /** The events sent on the analytics channel. */
   analytics: unknown[];
 }
@@ -47,6 +49,7 @@ export function startUpWorld(stored: Record<string, PreferenceValue> = {}): Star
     biometric: new FakeBiometricPrompt(),
     closer: new FakeAppCloser(),
     links: new FakeLinkOpener(),
+    preloader: new FakeAssetPreloader(),
     analytics: [],
   };
   for (const [key, value] of Object.entries(stored)) world.phone.stored.set(key, value);
@@ -56,6 +59,7 @@ export function startUpWorld(stored: Record<string, PreferenceValue> = {}): Star
   biometricPromptSlot.use(world.biometric);
   appCloserSlot.use(world.closer);
   linkOpenerSlot.use(world.links);
+  assetPreloaderSlot.use(world.preloader);
   nativeMessengerSlot.use({
     send: (channel, method, args) => {
       world.analytics.push([channel, method, args]);

@@ -1,0 +1,20 @@
+import { theme } from "../../toolkit/theme";
+
+// The pictures and font weights the welcome screen draws, named once for the screen and for the
+// start-up, which fetches them while the splash screen shows.
+
+export const welcomeImages = {
+  illustration: "images/illustration.png",
+  google: "images/google.png",
+  logo: "images/logo.png",
+} as const;
+
+/** The body text's face (the global styles set it on the page). */
+const bodyFont = "Roboto, sans-serif";
+
+export const welcomeAssets = {
+  images: Object.values(welcomeImages),
+  // "Hello !" and the brand in black Nunito; the tagline in the body font, the buttons in its
+  // medium weight.
+  fonts: [`900 16px ${theme.secondaryFont}`, `400 16px ${bodyFont}`, `500 16px ${bodyFont}`],
+} as const;
