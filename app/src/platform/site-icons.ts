@@ -55,7 +55,7 @@ function showable(icons: readonly string[]): readonly string[] {
 /** Asks the local service's lookup route. */
 export const serviceIconLookup: SiteIconLookup = async (address, token) => {
   if (API.domain === null) return [];
-  const url = `${API.domain}/icons?url=${encodeURIComponent(address)}`;
+  const url = `${API.domain}/site-icons?url=${encodeURIComponent(address)}`;
   const reply = await fetch(url, { headers: { Authorization: `Bearer ${token}` } });
   if (!reply.ok) return [];
   const body = (await reply.json()) as { icons?: unknown };
