@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { QueuedSiteIconFinder, maxLookupsAtOnce } from "../../src/platform/site-icons";
+import { LookupBusy, QueuedSiteIconFinder, maxLookupsAtOnce } from "../../src/platform/site-icons";
 
 function deferred<T>() {
   let resolve: (value: T) => void = () => undefined;
@@ -54,6 +54,20 @@ describe("the site-icon finder", () => {
     expect(await finder.find("https://down.example", "t")).toEqual([]);
     expect(await finder.find("https://down.example", "t")).toEqual([]);
     expect(asked).toEqual(["https://a.example", "https://down.example"]);
+  });
+
+  it("asks again after the service was too busy to answer", async () => {
+    let calls = 0;
+    const finder = new QueuedSiteIconFinder(() => {
+      calls++;
+      return calls === 1
+        ? Promise.reject(new LookupBusy("Too Many Requests"))
+        : Promise.resolve([]);
+    });
+    expect(await finder.find("https://a.example", "t")).toEqual([]);
+    await finder.find("https://a.example", "t");
+    await finder.find("https://a.example", "t");
+    expect(calls).toBe(2);
   });
 
   it("keeps only icons the page may draw: https and data: pictures", async () => {

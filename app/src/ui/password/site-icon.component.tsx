@@ -6,22 +6,28 @@ import { siteAddress } from "./site-address";
 // up, then the first icon on white, or, when there is none or it does not load, the first
 // character of the account name on a purple circle.
 
+/** A row flung past faster than this starts no lookup. */
+const lookupDelayMs = 150;
+
 type IconPhase = { phase: "looking" } | { phase: "icon"; address: string } | { phase: "none" };
 
 export function SiteIcon({ link, name, token }: { link: string; name: string; token: string }) {
   const [shown, setShown] = useState<IconPhase>({ phase: "looking" });
   useEffect(() => {
     let current = true;
-    void siteIconsSlot
-      .get()
-      .find(siteAddress(link), token)
-      .then((icons) => {
-        if (!current) return;
-        const first = icons[0];
-        setShown(first === undefined ? { phase: "none" } : { phase: "icon", address: first });
-      });
+    const timer = setTimeout(() => {
+      void siteIconsSlot
+        .get()
+        .find(siteAddress(link), token)
+        .then((icons) => {
+          if (!current) return;
+          const first = icons[0];
+          setShown(first === undefined ? { phase: "none" } : { phase: "icon", address: first });
+        });
+    }, lookupDelayMs);
     return () => {
       current = false;
+      clearTimeout(timer);
     };
   }, [link, token]);
 
