@@ -1,7 +1,7 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { iconLookupPolicy } from "../src/routes/icons.js";
+import { ICON_LIMITS, iconLookupPolicy } from "../src/routes/icons.js";
 import { login, signedInUser, type SignedInUser } from "./people.js";
 import { TestService } from "./service.js";
 
@@ -209,6 +209,23 @@ describe("the lookup refuses", () => {
       expect([400, 422]).toContain(reply.status);
     },
   );
+
+  it("more lookups per user and minute than the limit; cached answers stay free", async () => {
+    const limit = ICON_LIMITS.perUserPerMinute;
+    ICON_LIMITS.perUserPerMinute = 2;
+    try {
+      service.clock.advanceSeconds(60);
+      const grace = await signedInUser(service, "Grace");
+      const ask = (path: string) => lookUp(`${site.origin}${path}`, grace.token);
+      expect((await ask("/bare?1")).status).toBe(200);
+      expect((await ask("/bare?2")).status).toBe(200);
+      expect((await ask("/bare?3")).status).toBe(429);
+      expect((await ask("/bare?1")).status).toBe(200);
+      expect((await lookUp(`${site.origin}/bare?3`)).status).toBe(200);
+    } finally {
+      ICON_LIMITS.perUserPerMinute = limit;
+    }
+  });
 
   it("a caller without a valid token", async () => {
     const url = `${site.origin}/shop/?unsigned`;

@@ -50,6 +50,7 @@ export function EntryFormPage({ state, title, submitLabel, banner }: EntryFormPa
             onChange={(text) => void state.setPasswordText(text)}
             serverMessage={state.serverMessage("account_password")}
             obscure={!state.showPassword}
+            eyeWhileShown="open"
             onToggleObscure={() => {
               state.toggleShowPassword();
             }}
