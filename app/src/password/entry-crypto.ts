@@ -1,5 +1,6 @@
 import { appConfig } from "../config";
 import { Encryption } from "../encryption";
+import { decodeBase64 } from "../platform/cipher";
 
 // How a vault entry is encrypted. Each entry has a key and IV of its own (the entry key string:
 // the key's 44 Base64 characters followed by the IV's 24); its user name and password are
@@ -48,13 +49,22 @@ export function wrapEntryKey(keyString: string, wrapping: WrappingValues): Promi
   return Encryption.encrypt(wrapping.key, wrapping.iv, keyString);
 }
 
-/** The entry key string of a stored entry; fails when the result is no entry key string. */
+/**
+ * The entry key string of a stored entry. A wrong wrapping IV garbles only the first block, which
+ * still unpads, so the result is checked to be a 32-byte key and a 16-byte IV before it is used.
+ */
 export async function unwrapEntryKey(
   wrappedKey: string,
   wrapping: WrappingValues,
 ): Promise<string> {
   const keyString = await Encryption.decrypt(wrapping.key, wrapping.iv, wrappedKey);
-  splitEntryKeyString(keyString);
+  const { key, iv } = splitEntryKeyString(keyString);
+  if (
+    decodeBase64(key, "The entry key").length !== 32 ||
+    decodeBase64(iv, "The entry IV").length !== 16
+  ) {
+    throw new Error("The unwrapped text is no entry key string");
+  }
   return keyString;
 }
 

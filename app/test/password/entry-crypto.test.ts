@@ -109,9 +109,12 @@ describe("reading an entry", () => {
       wrap: { ...wrapping, key: randomBytes(32).toString("base64") },
     },
     { what: "a wrong wrapping IV", wrap: { ...wrapping, iv: randomBytes(16).toString("base64") } },
-  ])("fails cleanly with $what", async ({ wrap }) => {
-    const sealed = await sealNewEntry("pw", "user", wrapping);
-    await expect(unwrapEntryKey(sealed.wrappedKey, wrap)).rejects.toThrow(Error);
+  ])("fails cleanly with $what, whatever the entry", async ({ wrap }) => {
+    // A wrong IV garbles only the first block; many entries make every outcome of it likely.
+    for (let run = 0; run < 200; run++) {
+      const sealed = await sealNewEntry("pw", "user", wrapping);
+      await expect(unwrapEntryKey(sealed.wrappedKey, wrap)).rejects.toThrow(Error);
+    }
   });
 
   it.each([

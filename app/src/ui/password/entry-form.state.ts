@@ -96,7 +96,17 @@ export abstract class EntryFormState extends SharedScreenState {
   /** The form's button: checks, and sends when every check passes. */
   async submit(): Promise<void> {
     if (!this.form.validate()) return;
-    await this.send();
+    await this.sendSafely();
+  }
+
+  /** The controllers never throw; the crypto could, and must not leave the overlay up. */
+  private async sendSafely(): Promise<void> {
+    try {
+      await this.send();
+    } catch (error) {
+      stopBusy(this);
+      void showErrorAlert(this.navigator, error);
+    }
   }
 
   /** Encrypts and sends the entry: the Part's store or update, from its first step. */
@@ -118,7 +128,7 @@ export abstract class EntryFormState extends SharedScreenState {
 
   /** After a silent re-login the send starts again without being awaited. */
   private startAgain(): Promise<void> {
-    void this.send();
+    void this.sendSafely();
     return Promise.resolve();
   }
 

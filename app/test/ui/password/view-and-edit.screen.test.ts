@@ -286,6 +286,14 @@ describe("the edit screen", () => {
     expect(builtProps(harness.navigator.top)).toEqual({ category: state.category });
   });
 
+  it("a key string that does not encrypt ends in the error alert, not a stuck overlay", async () => {
+    const { state } = await openEdit({ entryKeyString: "x".repeat(68) });
+    await state.submit();
+    expect(harness.passwords.calls).toEqual([]);
+    expect(state.busy).toBe(false);
+    expect(harness.navigator.top?.name).toBe("ErrorAlert");
+  });
+
   it("checks the form before it sends", async () => {
     const { state } = await openEdit();
     state.form.setValue("accountUsername", "  ");
