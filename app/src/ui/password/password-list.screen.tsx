@@ -6,7 +6,7 @@ import { Glyph } from "../../toolkit/glyph";
 import type { Navigator } from "../../toolkit/navigator";
 import { Scaffold } from "../../toolkit/scaffold";
 import { AppBarComponent } from "../components/appbar.component";
-import { FirstLoad } from "../components/busy-overlay";
+import { LoadingIndicatorComponent } from "../components/loading-indicator.component";
 import { showErrorAlert } from "../components/frame-dialogs";
 import { silentRelogin } from "../components/screen-frame";
 import { SharedScreenState, useSharedScreenState } from "../components/shared-screen-state";
@@ -111,7 +111,11 @@ export function PasswordListScreen({ category }: { category: Category }) {
   ) : undefined;
   return (
     <Scaffold appBar={AppBarComponent.backAppBar()} floatingButton={addButton} scrollable={false}>
-      <FirstLoad loading={state.busy}>
+      {state.busy ? (
+        <div className="pb-first-load" data-testid="first-load">
+          {LoadingIndicatorComponent.animation()}
+        </div>
+      ) : (
         <WindowedList
           label="Passwords"
           items={state.entries}
@@ -132,7 +136,7 @@ export function PasswordListScreen({ category }: { category: Category }) {
             />
           )}
         />
-      </FirstLoad>
+      )}
     </Scaffold>
   );
 }
