@@ -6,8 +6,7 @@ import { Scaffold } from "../../toolkit/scaffold";
 import { ScreenState } from "../../toolkit/screen-state";
 import { TextField } from "../../toolkit/text-field";
 import { useScreenState } from "../../toolkit/use-screen-state";
-import { clipboardSlot } from "../../platform/clipboard";
-import { debugPrint } from "../../platform/debug-log";
+import { copyWithToast } from "./copy-text";
 import { AppBarComponent } from "../components/appbar.component";
 import { GeneratorControls, generatorCardColor } from "./generator-controls.component";
 import { GeneratorSettings } from "./generator-settings";
@@ -39,15 +38,8 @@ export class GeneratedPasswordSettingsScreenState extends ScreenState {
     await this.strength.rate(password);
   }
 
-  async copy(): Promise<void> {
-    if (this.password === "") return;
-    try {
-      await clipboardSlot.get().writeText(this.password);
-    } catch (error) {
-      debugPrint(`copy: ${error instanceof Error ? error.message : String(error)}`);
-      return;
-    }
-    this.navigator.overlays.toast("Copied");
+  copy(): Promise<void> {
+    return copyWithToast(this.navigator, this.password);
   }
 }
 

@@ -6,7 +6,6 @@ import {
   unwrapEntryKey,
   type WrappingValues,
 } from "../../password/entry-crypto";
-import { clipboardSlot } from "../../platform/clipboard";
 import { debugLog, debugPrint } from "../../platform/debug-log";
 import { linkOpenerSlot } from "../../platform/link-opener";
 import type { SharedStateSuppliers } from "../../provider/provider.class";
@@ -33,6 +32,7 @@ import {
 import { SharedScreenState, useSharedScreenState } from "../components/shared-screen-state";
 import { screenRoute } from "../routes";
 import { Style } from "../styles/style";
+import { copyWithToast } from "./copy-text";
 import { entryIcons } from "./entry-icons";
 import { siteAddress } from "./site-address";
 import { BannerSlot, FullWidthButton, VaultTitle } from "./vault-parts.component";
@@ -107,15 +107,8 @@ export class ViewPasswordState extends SharedScreenState {
     return this.copy(this.password.accountLink ?? "");
   }
 
-  private async copy(text: string): Promise<void> {
-    if (text === "") return;
-    try {
-      await clipboardSlot.get().writeText(text);
-    } catch (error) {
-      debugPrint(`copy: ${error instanceof Error ? error.message : String(error)}`);
-      return;
-    }
-    this.navigator.overlays.toast("Copied");
+  private copy(text: string): Promise<void> {
+    return copyWithToast(this.navigator, text);
   }
 
   async openLink(): Promise<void> {
