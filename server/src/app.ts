@@ -20,6 +20,7 @@ import { accountRoutes } from "./routes/account.js";
 import { adsRoutes } from "./routes/ads.js";
 import { categoryRoutes } from "./routes/category.js";
 import { devRoutes } from "./routes/dev.js";
+import { iconRoutes } from "./routes/icons.js";
 import { identityRoutes } from "./routes/identity.js";
 import { otpRoutes } from "./routes/otp.js";
 import { passwordRoutes } from "./routes/password.js";
@@ -161,6 +162,7 @@ export async function buildApp(settings: Settings): Promise<FastifyInstance> {
   pushRoutes(app, ctx);
   identityRoutes(app, ctx);
   adsRoutes(app, ctx);
+  iconRoutes(app, ctx);
   if (settings.mode !== "production") devRoutes(app, ctx);
   return app;
 }

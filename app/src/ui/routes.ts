@@ -1,5 +1,6 @@
 import { createElement, lazy, Suspense, type ComponentType } from "react";
 import type { Category } from "../model/category.model";
+import type { Password } from "../model/password.model";
 import { assetPreloaderSlot } from "../platform/asset-preloader";
 import { debugPrint } from "../platform/debug-log";
 import { pageRoute, type BackAnswer, type Route, type Transition } from "../toolkit/route";
@@ -29,6 +30,16 @@ export interface ScreenArgs {
   AppPinScreen: NoArgs;
   DashboardScreen: NoArgs;
   PasswordListScreen: { category: Category };
+  StorePasswordScreen: { category: Category };
+  ViewPassword: { password: Password; category: Category };
+  EditPasswordScreen: {
+    category: Category;
+    password: Password;
+    passwordText: string;
+    usernameText: string;
+    entryKeyString: string;
+  };
+  GeneratedPasswordScreen: NoArgs;
   GeneratedPasswordSettingsScreen: NoArgs;
   ProfileScreen: NoArgs;
   ShareCategory: { category: Category };
@@ -41,6 +52,9 @@ export interface ScreenArgs {
 export interface ScreenResults {
   AskPasswordMethodScreen: boolean;
   AppPinScreen: boolean;
+  StorePasswordScreen: boolean;
+  ViewPassword: boolean;
+  GeneratedPasswordScreen: string;
 }
 
 export type ScreenName = keyof ScreenArgs;
@@ -111,6 +125,19 @@ const screens: ScreenTable = {
   },
   PasswordListScreen: {
     load: () => import("./password/password-list.screen").then((m) => m.PasswordListScreen),
+  },
+  StorePasswordScreen: {
+    load: () => import("./password/store-password.screen").then((m) => m.StorePasswordScreen),
+  },
+  ViewPassword: {
+    load: () => import("./password/view-password.screen").then((m) => m.ViewPassword),
+  },
+  EditPasswordScreen: {
+    load: () => import("./password/edit-password.screen").then((m) => m.EditPasswordScreen),
+  },
+  GeneratedPasswordScreen: {
+    load: () =>
+      import("./password/generated-password.screen").then((m) => m.GeneratedPasswordScreen),
   },
   GeneratedPasswordSettingsScreen: {
     load: () =>

@@ -2,7 +2,8 @@ import { describe, expect, it } from "vitest";
 import { preloadScreens, screenNames, screenRoute } from "../../src/ui/routes";
 
 describe("the route table", () => {
-  it("loads the code of every screen it names", async () => {
+  // Transforming every screen's code takes longer than a test's default on a busy machine.
+  it("loads the code of every screen it names", { timeout: 30_000 }, async () => {
     await expect(preloadScreens(...screenNames)).resolves.toBeUndefined();
   });
 

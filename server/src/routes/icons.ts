@@ -1,0 +1,312 @@
+// Site icons for the app's entry list. A page in the browser cannot read another site's page, so
+// the service fetches the page whose address a user typed and lists the icons it declares. Any
+// signed-in user can make the service fetch any address, so a lookup goes only to public
+// addresses (checked on every hop, pinned for the connection), follows at most 3 redirects, ends
+// after 3 s, reads at most 512 KB, and its answer is kept for a day.
+import { lookup } from "node:dns/promises";
+import http, { type IncomingMessage } from "node:http";
+import https from "node:https";
+import { isIP, type LookupFunction } from "node:net";
+import type { FastifyInstance } from "fastify";
+import ipaddr from "ipaddr.js";
+import { parse } from "parse5";
+import { type Context, signedIn } from "../context.js";
+import { refuse } from "../errors.js";
+import { readQuery } from "../form.js";
+
+export const ICON_LIMITS = {
+  timeoutMs: 3_000,
+  maxBytes: 512 * 1024,
+  maxRedirects: 3,
+  cacheMs: 24 * 60 * 60 * 1000,
+  /** A failed lookup is tried again sooner than a day. */
+  failureCacheMs: 10 * 60 * 1000,
+  cacheEntries: 5_000,
+  maxIcons: 20,
+  /** Lookups that reach out at once, for the whole service. */
+  maxRunning: 16,
+  /** Lookups that reach out per user and minute (answers from the cache are free). */
+  perUserPerMinute: 120,
+};
+
+/** Tests serve their sites on 127.0.0.1; only they switch this on, and only loopback is let in. */
+export const iconLookupPolicy = { allowLoopback: false };
+
+class RefusedAddress extends Error {}
+
+interface Fetched {
+  url: URL;
+  status: number;
+  contentType: string;
+  body: Buffer;
+}
+
+function isAllowedAddress(address: string): boolean {
+  if (!ipaddr.isValid(address)) return false;
+  const parsed = ipaddr.process(address);
+  const range = parsed.range();
+  if (range === "unicast") return true;
+  return iconLookupPolicy.allowLoopback && range === "loopback";
+}
+
+/** The one address a hop connects to, after every address of the name was found public. */
+async function publicAddressOf(hostname: string): Promise<{ address: string; family: number }> {
+  const bare = hostname.replace(/^\[|\]$/g, "");
+  if (isIP(bare) !== 0) {
+    if (!isAllowedAddress(bare)) throw new RefusedAddress("The address is not public.");
+    return { address: bare, family: isIP(bare) };
+  }
+  const found = await lookup(bare, { all: true, verbatim: true });
+  if (found.length === 0 || !found.every((entry) => isAllowedAddress(entry.address))) {
+    throw new RefusedAddress("The address is not public.");
+  }
+  const first = found[0] as { address: string; family: number };
+  return first;
+}
+
+function readLimited(response: IncomingMessage, maxBytes: number): Promise<Buffer> {
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    let size = 0;
+    response.on("data", (chunk: Buffer) => {
+      const room = maxBytes - size;
+      chunks.push(chunk.subarray(0, room));
+      size += Math.min(room, chunk.length);
+      if (size >= maxBytes) {
+        // The rest is never read: the connection closes here.
+        response.destroy();
+        resolve(Buffer.concat(chunks));
+      }
+    });
+    response.on("end", () => {
+      resolve(Buffer.concat(chunks));
+    });
+    response.on("error", reject);
+    response.on("close", () => {
+      resolve(Buffer.concat(chunks));
+    });
+  });
+}
+
+function requestOnce(url: URL, signal: AbortSignal, accept: string): Promise<IncomingMessage> {
+  return publicAddressOf(url.hostname).then(
+    (pinned) =>
+      new Promise((resolve, reject) => {
+        // The name was checked once; the connection goes to that address, not to a new answer.
+        const pinnedLookup: LookupFunction = (_host, options, callback) => {
+          if (options.all) callback(null, [pinned]);
+          else callback(null, pinned.address, pinned.family);
+        };
+        const client = url.protocol === "https:" ? https : http;
+        const request = client.get(
+          url,
+          {
+            signal,
+            lookup: pinnedLookup,
+            headers: { accept, "user-agent": "Pemberlox-Icon-Finder/1.0" },
+          },
+          resolve,
+        );
+        request.on("error", reject);
+      }),
+  );
+}
+
+/** GET with redirects, every hop checked; the body cut at the byte limit. */
+async function fetchLimited(start: URL, signal: AbortSignal, accept: string): Promise<Fetched> {
+  let url = start;
+  for (let hop = 0; ; hop++) {
+    if (url.protocol !== "http:" && url.protocol !== "https:") {
+      throw new RefusedAddress("Only http and https addresses are looked up.");
+    }
+    const response = await requestOnce(url, signal, accept);
+    const status = response.statusCode ?? 0;
+    const location = response.headers.location;
+    if (status >= 300 && status < 400 && location !== undefined) {
+      response.destroy();
+      if (hop >= ICON_LIMITS.maxRedirects) throw new Error("Too many redirects.");
+      url = new URL(location, url);
+      continue;
+    }
+    const body = await readLimited(response, ICON_LIMITS.maxBytes);
+    return { url, status, contentType: response.headers["content-type"] ?? "", body };
+  }
+}
+
+interface HtmlNode {
+  nodeName: string;
+  attrs?: { name: string; value: string }[];
+  childNodes?: HtmlNode[];
+}
+
+function* elements(node: HtmlNode): Generator<HtmlNode> {
+  for (const child of node.childNodes ?? []) {
+    if (child.attrs !== undefined) yield child;
+    yield* elements(child);
+  }
+}
+
+function attribute(node: HtmlNode, name: string): string | undefined {
+  return node.attrs?.find((attr) => attr.name === name)?.value;
+}
+
+function absolute(address: string, base: URL): string | undefined {
+  try {
+    const url = new URL(address.trim(), base);
+    return ["http:", "https:", "data:"].includes(url.protocol) ? url.href : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+interface DeclaredIcons {
+  icons: string[];
+  touchIcons: string[];
+  manifest: string | undefined;
+}
+
+/** What the page's `<link>` elements declare, made absolute against the page (or its base). */
+export function declaredIcons(html: string, pageUrl: URL): DeclaredIcons {
+  const document = parse(html) as unknown as HtmlNode;
+  const found: DeclaredIcons = { icons: [], touchIcons: [], manifest: undefined };
+  let base = pageUrl;
+  const links: HtmlNode[] = [];
+  for (const element of elements(document)) {
+    if (element.nodeName === "base" && base === pageUrl) {
+      const href = attribute(element, "href");
+      const resolved = href === undefined ? undefined : absolute(href, pageUrl);
+      if (resolved !== undefined && !resolved.startsWith("data:")) base = new URL(resolved);
+    }
+    if (element.nodeName === "link") links.push(element);
+  }
+  for (const link of links) {
+    const rel = (attribute(link, "rel") ?? "").toLowerCase().split(/\s+/);
+    const href = attribute(link, "href");
+    const address = href === undefined || href.trim() === "" ? undefined : absolute(href, base);
+    if (address === undefined) continue;
+    if (rel.includes("icon")) found.icons.push(address);
+    else if (rel.includes("apple-touch-icon") || rel.includes("apple-touch-icon-precomposed")) {
+      found.touchIcons.push(address);
+    } else if (rel.includes("manifest") && found.manifest === undefined) {
+      found.manifest = address;
+    }
+  }
+  return found;
+}
+
+function manifestIcons(text: string, manifestUrl: URL): string[] {
+  let manifest: unknown;
+  try {
+    manifest = JSON.parse(text);
+  } catch {
+    return [];
+  }
+  const icons = (manifest as { icons?: unknown } | null)?.icons;
+  if (!Array.isArray(icons)) return [];
+  return icons
+    .map((icon: unknown) => (icon as { src?: unknown } | null)?.src)
+    .filter((src): src is string => typeof src === "string")
+    .map((src) => absolute(src, manifestUrl))
+    .filter((src): src is string => src !== undefined);
+}
+
+const isOk = (fetched: Fetched) => fetched.status >= 200 && fetched.status < 300;
+
+/** The icons of the page at `address`, best first; fails when the page cannot be read. */
+export async function findIcons(address: URL, signal: AbortSignal): Promise<string[]> {
+  const page = await fetchLimited(address, signal, "text/html,application/xhtml+xml");
+  if (!isOk(page)) throw new Error(`The page answered ${page.status}.`);
+  const found = page.contentType.toLowerCase().includes("html")
+    ? declaredIcons(page.body.toString("utf8"), page.url)
+    : { icons: [], touchIcons: [], manifest: undefined };
+  const icons = [...found.icons, ...found.touchIcons];
+  if (found.manifest !== undefined && !found.manifest.startsWith("data:")) {
+    const manifest = await fetchLimited(new URL(found.manifest), signal, "application/json").catch(
+      () => undefined,
+    );
+    if (manifest && isOk(manifest))
+      icons.push(...manifestIcons(manifest.body.toString("utf8"), manifest.url));
+  }
+  if (icons.length === 0) {
+    const favicon = new URL("/favicon.ico", page.url);
+    const probe = await fetchLimited(favicon, signal, "image/*").catch(() => undefined);
+    if (probe && isOk(probe) && !probe.contentType.includes("html")) icons.push(favicon.href);
+  }
+  return [...new Set(icons)].slice(0, ICON_LIMITS.maxIcons);
+}
+
+interface CachedAnswer {
+  icons: string[];
+  until: number;
+}
+
+function siteAddress(text: string): URL {
+  let url: URL;
+  try {
+    url = new URL(text);
+  } catch {
+    throw refuse(422, "The url is not an address.");
+  }
+  if (url.protocol !== "http:" && url.protocol !== "https:") {
+    throw refuse(422, "Only http and https addresses are looked up.");
+  }
+  url.hash = "";
+  return url;
+}
+
+export function iconRoutes(app: FastifyInstance, ctx: Context): void {
+  const cache = new Map<string, CachedAnswer>();
+  const inFlight = new Map<string, Promise<string[]>>();
+  const perUser = new Map<number, { minute: number; count: number }>();
+  let running = 0;
+
+  const remember = (key: string, icons: string[], forMs: number) => {
+    if (cache.size >= ICON_LIMITS.cacheEntries) {
+      const oldest = cache.keys().next().value;
+      if (oldest !== undefined) cache.delete(oldest);
+    }
+    cache.set(key, { icons, until: ctx.now().getTime() + forMs });
+  };
+
+  const countLookup = (userId: number) => {
+    const minute = Math.floor(ctx.now().getTime() / 60_000);
+    const used = perUser.get(userId);
+    const count = used?.minute === minute ? used.count : 0;
+    if (count >= ICON_LIMITS.perUserPerMinute) throw refuse(429, "Too many icon lookups.");
+    if (perUser.size > 10_000) perUser.clear();
+    perUser.set(userId, { minute, count: count + 1 });
+  };
+
+  const lookUp = async (url: URL): Promise<string[]> => {
+    running++;
+    try {
+      const icons = await findIcons(url, AbortSignal.timeout(ICON_LIMITS.timeoutMs));
+      remember(url.href, icons, ICON_LIMITS.cacheMs);
+      return icons;
+    } catch (error) {
+      if (error instanceof RefusedAddress) throw refuse(403, error.message);
+      remember(url.href, [], ICON_LIMITS.failureCacheMs);
+      return [];
+    } finally {
+      running--;
+    }
+  };
+
+  app.get("/site-icons", async (request) => {
+    const { user } = signedIn(ctx, request);
+    const query = readQuery(request.query, {
+      url: { required: true, max: 2048, trim: true, label: "url" },
+    });
+    const url = siteAddress(query.url);
+    const cached = cache.get(url.href);
+    if (cached && cached.until > ctx.now().getTime()) return { icons: cached.icons };
+    let answer = inFlight.get(url.href);
+    if (answer === undefined) {
+      countLookup(user.id);
+      if (running >= ICON_LIMITS.maxRunning) throw refuse(503, "Too many icon lookups at once.");
+      answer = lookUp(url).finally(() => inFlight.delete(url.href));
+      inFlight.set(url.href, answer);
+    }
+    return { icons: await answer };
+  });
+}

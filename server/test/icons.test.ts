@@ -1,0 +1,236 @@
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
+import type { AddressInfo } from "node:net";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { ICON_LIMITS, iconLookupPolicy } from "../src/routes/icons.js";
+import { login, signedInUser, type SignedInUser } from "./people.js";
+import { TestService } from "./service.js";
+
+// The icon lookup against small sites served here on 127.0.0.1. Loopback is let in only where a
+// test says so; every other internal address stays refused.
+
+type Handler = (request: IncomingMessage, response: ServerResponse) => void;
+
+interface Site {
+  origin: string;
+  requests: string[];
+  close(): Promise<void>;
+}
+
+async function serveSite(pages: Record<string, Handler>): Promise<Site> {
+  const requests: string[] = [];
+  const server: Server = createServer((request, response) => {
+    requests.push(request.url ?? "");
+    const handler = pages[(request.url ?? "").split("?")[0] ?? ""];
+    if (handler) handler(request, response);
+    else response.writeHead(404, { "content-type": "text/plain" }).end("not here");
+  });
+  await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
+  const { port } = server.address() as AddressInfo;
+  return {
+    origin: `http://127.0.0.1:${port}`,
+    requests,
+    close: () =>
+      new Promise((resolve) => {
+        server.closeAllConnections();
+        server.close(() => {
+          resolve();
+        });
+      }),
+  };
+}
+
+const html =
+  (body: string): Handler =>
+  (_request, response) => {
+    response.writeHead(200, { "content-type": "text/html; charset=utf-8" }).end(body);
+  };
+
+const redirect =
+  (location: string): Handler =>
+  (_request, response) => {
+    response.writeHead(302, { location }).end();
+  };
+
+const declaredPage = `<!doctype html><html><head>
+  <link rel="stylesheet" href="/style.css">
+  <link rel="apple-touch-icon" href="https://cdn.example/touch.png">
+  <link rel="icon" href="/a.png">
+  <link rel="shortcut icon" href="images/b.ico">
+  <link rel="manifest" href="/app.webmanifest">
+  </head><body><p><link rel="icon" href="  "></p></body></html>`;
+
+let service: TestService;
+let ada: SignedInUser;
+let site: Site;
+
+beforeAll(async () => {
+  service = await TestService.start();
+  ada = await signedInUser(service, "Ada");
+  site = await serveSite({
+    "/shop/": html(declaredPage),
+    "/app.webmanifest": (_request, response) => {
+      response
+        .writeHead(200, { "content-type": "application/manifest+json" })
+        .end(JSON.stringify({ icons: [{ src: "icons/192.png" }, { src: 7 }, { sizes: "1x1" }] }));
+    },
+    "/svg": html('<link rel="icon" type="image/svg+xml" href="/logo.svg?v=2">'),
+    "/based": html('<base href="https://static.example/assets/"><link rel="icon" href="i.png">'),
+    "/bare": html("<title>No icons here</title>"),
+    "/moved": redirect("/shop/"),
+    "/to-internal": redirect("http://10.0.0.1/"),
+    "/to-metadata": redirect("http://169.254.169.254/latest/meta-data/"),
+    "/hop1": redirect("/hop2"),
+    "/hop2": redirect("/hop3"),
+    "/hop3": redirect("/hop4"),
+    "/hop4": redirect("/shop/"),
+    "/slow": () => undefined,
+    "/big-early": (_request, response) => {
+      response.writeHead(200, { "content-type": "text/html" });
+      response.write('<link rel="icon" href="/early.png">');
+      response.end("<p>" + "x".repeat(2 * 1024 * 1024) + "</p>");
+    },
+    "/big-late": html("<p>" + "x".repeat(600 * 1024) + '</p><link rel="icon" href="/late.png">'),
+  });
+});
+
+afterAll(async () => {
+  await site.close();
+  await service.dispose();
+});
+
+beforeEach(() => {
+  iconLookupPolicy.allowLoopback = true;
+  site.requests.length = 0;
+});
+
+afterEach(() => {
+  iconLookupPolicy.allowLoopback = false;
+});
+
+const lookUp = (url: string, token = ada.token) =>
+  service.get<{ icons?: string[] }>("/site-icons", { url }, token);
+
+describe("the icons a page declares", () => {
+  it("come in order, made absolute: icons, touch icons, the manifest's icons", async () => {
+    const reply = await lookUp(`${site.origin}/shop/#top`);
+    expect(reply.status).toBe(200);
+    expect(reply.body.icons).toEqual([
+      `${site.origin}/a.png`,
+      `${site.origin}/shop/images/b.ico`,
+      "https://cdn.example/touch.png",
+      `${site.origin}/icons/192.png`,
+    ]);
+  });
+
+  it.each([
+    ["/svg", ["/logo.svg?v=2"]],
+    ["/based", ["https://static.example/assets/i.png"]],
+    ["/moved", ["/a.png", "/shop/images/b.ico", "https://cdn.example/touch.png", "/icons/192.png"]],
+    ["/big-early", ["/early.png"]],
+    ["/big-late", []],
+    ["/bare", []],
+    ["/hop1", []],
+    ["/missing", []],
+  ])("%s → %j", async (path, expected) => {
+    const reply = await lookUp(`${site.origin}${path}`);
+    expect(reply.status).toBe(200);
+    const absolute = expected.map((icon) => (icon.startsWith("/") ? site.origin + icon : icon));
+    expect(reply.body.icons).toEqual(absolute);
+  });
+
+  it("fall back to /favicon.ico when the site has one and declares nothing", async () => {
+    const other = await serveSite({
+      "/": html("<title>plain</title>"),
+      "/favicon.ico": (_request, response) => {
+        response.writeHead(200, { "content-type": "image/x-icon" }).end(Buffer.alloc(16));
+      },
+    });
+    try {
+      expect((await lookUp(`${other.origin}/`)).body.icons).toEqual([
+        `${other.origin}/favicon.ico`,
+      ]);
+    } finally {
+      await other.close();
+    }
+  });
+
+  it("cuts a site that does not answer at the time limit", async () => {
+    const started = Date.now();
+    const reply = await lookUp(`${site.origin}/slow`);
+    expect(reply.body.icons).toEqual([]);
+    expect(Date.now() - started).toBeLessThan(5_000);
+  });
+
+  it("keeps each answer for a day", async () => {
+    await lookUp(`${site.origin}/svg?cached`);
+    await lookUp(`${site.origin}/svg?cached`);
+    expect(site.requests.filter((path) => path === "/svg?cached")).toHaveLength(1);
+    service.clock.advanceSeconds(24 * 60 * 60 + 1);
+    // A day on, the session has ended too.
+    ada = { ...ada, token: (await login(service, ada.email, ada.password)).body.token };
+    await lookUp(`${site.origin}/svg?cached`);
+    expect(site.requests.filter((path) => path === "/svg?cached")).toHaveLength(2);
+  });
+});
+
+describe("the lookup refuses", () => {
+  it.each([
+    (origin: string) => `${origin}/shop/`,
+    (origin: string) => origin.replace("127.0.0.1", "localhost") + "/shop/",
+    (origin: string) => origin.replace("127.0.0.1", "[::ffff:127.0.0.1]") + "/shop/",
+    (origin: string) => origin.replace("127.0.0.1", "2130706433") + "/shop/",
+    (origin: string) => origin.replace("127.0.0.1", "0.0.0.0") + "/shop/",
+    () => "http://[::1]/",
+    () => "http://10.1.2.3/",
+    () => "http://192.168.0.1/",
+    () => "http://172.16.5.4/",
+    () => "http://169.254.169.254/latest/meta-data/",
+    () => "http://[fd00::1]/",
+    () => "http://100.64.0.1/",
+  ])("an internal address when loopback is not let in (%#)", async (address) => {
+    iconLookupPolicy.allowLoopback = false;
+    const reply = await lookUp(address(site.origin));
+    expect(reply.status).toBe(403);
+    expect(site.requests).toEqual([]);
+  });
+
+  it.each(["/to-internal", "/to-metadata"])(
+    "a redirect to an internal address (%s)",
+    async (path) => {
+      const reply = await lookUp(`${site.origin}${path}`);
+      expect(reply.status).toBe(403);
+    },
+  );
+
+  it.each(["ftp://example.org/", "javascript:alert(1)", "not an address", ""])(
+    "the address %j",
+    async (address) => {
+      const reply = await lookUp(address);
+      expect([400, 422]).toContain(reply.status);
+    },
+  );
+
+  it("more lookups per user and minute than the limit; cached answers stay free", async () => {
+    const limit = ICON_LIMITS.perUserPerMinute;
+    ICON_LIMITS.perUserPerMinute = 2;
+    try {
+      service.clock.advanceSeconds(60);
+      const grace = await signedInUser(service, "Grace");
+      const ask = (path: string) => lookUp(`${site.origin}${path}`, grace.token);
+      expect((await ask("/bare?1")).status).toBe(200);
+      expect((await ask("/bare?2")).status).toBe(200);
+      expect((await ask("/bare?3")).status).toBe(429);
+      expect((await ask("/bare?1")).status).toBe(200);
+      expect((await lookUp(`${site.origin}/bare?3`)).status).toBe(200);
+    } finally {
+      ICON_LIMITS.perUserPerMinute = limit;
+    }
+  });
+
+  it("a caller without a valid token", async () => {
+    const url = `${site.origin}/shop/?unsigned`;
+    expect((await service.get("/site-icons", { url })).status).toBe(401);
+    expect((await lookUp(url, "forged")).status).toBe(401);
+    expect(site.requests).toEqual([]);
+  });
+});
