@@ -15,12 +15,21 @@ import { profileName } from "./profile-name";
 const personIcon = { font: "MaterialIcons", code: 0xe7fd } as const;
 
 export class ProfileScreenState extends SharedScreenState {
+  // The view's first draw comes before the holder is filled; it draws again once it is.
+  override mounted(): void {
+    this.setState();
+  }
+
+  private get user() {
+    return this.provider.generalController?.user ?? null;
+  }
+
   get name(): string {
-    return profileName(this.generalController.user);
+    return profileName(this.user);
   }
 
   get email(): string {
-    return this.generalController.user?.email ?? "";
+    return this.user?.email ?? "";
   }
 
   async editProfile(): Promise<void> {

@@ -23,10 +23,17 @@ export interface ShownContact {
 const chevronRight = { font: "MaterialIcons", code: 0xe5cc } as const;
 
 export class ContactUsState extends SharedScreenState {
+  // The view's first draw comes before the holder is filled; it draws again once it is.
+  override mounted(): void {
+    this.setState();
+  }
+
   /** The entries whose detail is present, each with its title. */
   get contacts(): ShownContact[] {
+    const general = this.provider.generalController;
+    if (!general) return [];
     return contactEntries.flatMap((entry) => {
-      const value = contactValue(this.generalController, entry.optionName);
+      const value = contactValue(general, entry.optionName);
       return value === undefined ? [] : [{ entry, title: entry.title ?? value }];
     });
   }

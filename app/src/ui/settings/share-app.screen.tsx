@@ -19,15 +19,25 @@ import "../styles/contact.css";
 export const shareMessageOption = "googleplaystore_link_share_message";
 
 export class ShareAppState extends SharedScreenState {
+  // The view's first draw comes before the holder is filled; it draws again once it is.
+  override mounted(): void {
+    this.setState();
+  }
+
+  private detail(optionName: string): string | undefined {
+    const general = this.provider.generalController;
+    return general && contactValue(general, optionName);
+  }
+
   /** The recommendation text, looked up on every build. */
   get message(): string | undefined {
-    return contactValue(this.generalController, shareMessageOption);
+    return this.detail(shareMessageOption);
   }
 
   /** The text the share sheet receives: the recommendation, an empty line, the store link. */
   get sharedText(): string | undefined {
     const message = this.message;
-    const link = contactValue(this.generalController, storeLinkOption);
+    const link = this.detail(storeLinkOption);
     return message === undefined || link === undefined ? undefined : `${message}\n\n${link}`;
   }
 

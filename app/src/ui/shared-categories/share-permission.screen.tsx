@@ -42,7 +42,8 @@ export class SharePermissionState extends SharedScreenState {
    * they may still be another share's, whose sharer must not be shown here.
    */
   get details(): UserPermissionDetails | undefined {
-    const details = this.categoryController.userPermissionDetails;
+    // Read by the view's first draw too, before the holder is filled.
+    const details = this.provider.categoryController?.userPermissionDetails;
     if (details?.categoryId !== this.categoryId || details.sharedTo !== this.sharedTo)
       return undefined;
     return details;
