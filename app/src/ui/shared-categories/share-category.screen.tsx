@@ -66,7 +66,7 @@ export function ShareCategory({ category }: { category: Category }) {
     <ShareListPage
       title="Shared List"
       state={state}
-      look={personLook(approvalColour)}
+      look={personLook(approvalColour, true)}
       onOpen={(row) => {
         state.openPermissions(row);
       }}

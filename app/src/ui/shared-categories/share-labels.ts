@@ -77,8 +77,11 @@ interface PersonRow extends PersonNames {
   sharingApproval: string | null;
 }
 
-/** How a person's row looks; `colourOf` gives the avatar's and the dot's colour from the answer. */
-export function personLook(colourOf: (answer: string | null) => string) {
+/**
+ * How a person's row looks; `colourOf` gives the avatar's and the dot's colour from the answer,
+ * and `tellsAnswer` whether that colour stands for the answer (screen readers then hear it).
+ */
+export function personLook(colourOf: (answer: string | null) => string, tellsAnswer: boolean) {
   return (row: PersonRow) => ({
     key: row.sharedTo ?? "",
     initials: personInitials(row),
@@ -86,5 +89,6 @@ export function personLook(colourOf: (answer: string | null) => string) {
     title: personTitle(row),
     subtitle: row.emailId ?? "",
     dotColour: colourOf(row.sharingApproval),
+    dotMeaning: tellsAnswer ? approvalText(row.sharingApproval) : undefined,
   });
 }

@@ -23,6 +23,8 @@ export interface RowLook {
   title: string;
   subtitle: string;
   dotColour: string;
+  /** What the dot's colour tells, for screen readers; a dot that tells nothing has none. */
+  dotMeaning?: string;
 }
 
 export interface ShareListPageProps<Row> {
@@ -104,7 +106,9 @@ function ShareRow<Row>({ look, state, onOpen, onStop }: ShareRowProps<Row>) {
           <span
             className="pb-share-row__dot"
             style={{ background: look.dotColour }}
-            aria-hidden="true"
+            role={look.dotMeaning === undefined ? undefined : "img"}
+            aria-label={look.dotMeaning}
+            aria-hidden={look.dotMeaning === undefined ? true : undefined}
           />
           <IconButton
             icon={state.stopIcon}

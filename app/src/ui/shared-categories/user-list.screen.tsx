@@ -43,7 +43,7 @@ export function UserList() {
     <ShareListPage
       title="Shared With"
       state={state}
-      look={personLook(() => acceptedColour)}
+      look={personLook(() => acceptedColour, false)}
       onOpen={(row) => {
         state.openUser(row);
       }}

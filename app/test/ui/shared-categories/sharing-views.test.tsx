@@ -140,6 +140,15 @@ describe("the first draw", () => {
     expect(values).toEqual(["Ada Lovelace", "ada@example.org"]);
   });
 
+  it("of a share row names its answer and its stop button for screen readers", async () => {
+    h.categories.script("sharedToUsers", { result: 1, users: [userShareJson] });
+    const screen = await show(screenRoute("ShareCategory", { category }));
+    const labels = [...screen.querySelectorAll("li [aria-label]")].map((element) =>
+      element.getAttribute("aria-label"),
+    );
+    expect(labels).toEqual(["Pending", "Stop Sharing"]);
+  });
+
   it("of the share-app screen disables the button while the store link is missing", async () => {
     const screen = await show(screenRoute("ShareApp"));
     expect(screen.querySelector<HTMLButtonElement>('button[aria-label="Share"]')?.disabled).toBe(
