@@ -1,4 +1,12 @@
-import { useRef, useState, type PointerEvent, type ReactNode } from "react";
+import {
+  useId,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type PointerEvent,
+  type ReactNode,
+  type RefObject,
+} from "react";
 import type { Navigator } from "./navigator";
 import { sheetRoute, type Route } from "./route";
 
@@ -10,6 +18,8 @@ export interface BottomSheetOptions {
   content: () => ReactNode;
   /** A tap outside or a drag down closes the sheet. Default true. */
   dismissible?: boolean;
+  /** The sheet's accessible name; without it the sheet is named by its first heading. */
+  label?: string;
 }
 
 export function showBottomSheet<T = unknown>(
@@ -21,6 +31,7 @@ export function showBottomSheet<T = unknown>(
       name: options.name,
       build: options.content,
       barrierDismissible: options.dismissible ?? true,
+      label: options.label,
     }),
   );
 }
@@ -41,6 +52,7 @@ export function SheetFrame({ navigator, route, onBarrierTap, children }: SheetFr
   const surface = useRef<HTMLDivElement>(null);
   const start = useRef<number | undefined>(undefined);
   const [offset, setOffset] = useState(0);
+  useNameFromHeading(surface, route.label === undefined);
 
   const onPointerDown = (event: PointerEvent<HTMLDivElement>) => {
     if (route.barrierDismissible) start.current = event.clientY;
@@ -68,6 +80,8 @@ export function SheetFrame({ navigator, route, onBarrierTap, children }: SheetFr
         className="pb-sheet"
         role="dialog"
         aria-modal="true"
+        aria-label={route.label}
+        tabIndex={-1}
         style={
           offset > 0 ? { transform: `translateY(${offset}px)`, transition: "none" } : undefined
         }
@@ -80,4 +94,17 @@ export function SheetFrame({ navigator, route, onBarrierTap, children }: SheetFr
       </div>
     </>
   );
+}
+
+/** Names the sheet by the first heading inside it (given an id if it has none). */
+function useNameFromHeading(surface: RefObject<HTMLElement | null>, wanted: boolean) {
+  const fallbackId = useId();
+  useLayoutEffect(() => {
+    const element = surface.current;
+    if (!wanted || !element) return;
+    const heading = element.querySelector<HTMLElement>("h1, h2, h3, h4, h5, h6, [role=heading]");
+    if (!heading) return;
+    if (!heading.id) heading.id = fallbackId;
+    element.setAttribute("aria-labelledby", heading.id);
+  }, [surface, wanted, fallbackId]);
 }
