@@ -124,7 +124,7 @@ test("without a share sheet the text goes onto the clipboard with a “Copied”
   await openSettingsCard(page, "Share APP");
   const shareApp = await onScreen(page, "ShareApp");
   await shareApp.getByRole("button", { name: "Share" }).click();
-  await expect(page.getByRole("status")).toHaveText("Copied");
+  await expect(page.locator('[data-overlay="toast"]')).toHaveText("Copied");
   await snap(page, "share-app-copied");
   const copied = await page.evaluate(() => navigator.clipboard.readText());
   expect(copied).toMatch(/Try it:\n\nhttps:\/\/play\.google\.com\//);

@@ -112,19 +112,22 @@ export function AddShareCategory({ category }: { category: Category }) {
       submitLabel={state.verified ? "Share" : undefined}
       onSubmit={() => void state.shareCategory()}
     >
-      <TextField
-        label="Share To (Email ID) *"
-        value={email.value}
-        error={email.error}
-        serverMessage={state.shownServerMessage}
-        onChange={(text) => {
-          state.setEmail(text);
-        }}
-        keyboard="email"
-        autoComplete="email"
-        testId="share-to"
-        suffix={
-          state.verified ? (
+      {/* The button stands beside the field, not in it, so focusing it leaves the field's look. */}
+      <div className="pb-share-form__address">
+        <TextField
+          label="Share To (Email ID) *"
+          value={email.value}
+          error={email.error}
+          serverMessage={state.shownServerMessage}
+          onChange={(text) => {
+            state.setEmail(text);
+          }}
+          keyboard="email"
+          autoComplete="email"
+          testId="share-to"
+        />
+        <span className="pb-share-form__verify">
+          {state.verified ? (
             <span className="pb-share-form__verified">
               <Glyph {...materialIcon("check")} size={18} color="#ffffff" label="Verified" />
             </span>
@@ -138,9 +141,9 @@ export function AddShareCategory({ category }: { category: Category }) {
                 void state.verify();
               }}
             />
-          )
-        }
-      />
+          )}
+        </span>
+      </div>
       {state.verified && (
         <>
           <PermissionsHeading text="Select Permissions" />
