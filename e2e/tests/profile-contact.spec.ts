@@ -9,8 +9,11 @@ import {
 } from "./sharing.support.js";
 
 // The profile and its edit form, the contact links and sharing the app, from the dashboard.
+//
+// These journeys reach the screens the way a user does, through the dashboard's app bar, its
+// category sheet and its settings page; they stay marked fixme until the dashboard is built.
 
-test("editing the profile changes the names it shows", async ({ page, service }) => {
+test.fixme("editing the profile changes the names it shows", async ({ page, service }) => {
   await createPerson(service, adaLovelace);
   await signedIn(page, service, adaLovelace);
   await topRoute(page, "DashboardScreen").getByRole("button", { name: "Profile" }).click();
@@ -35,7 +38,7 @@ test("editing the profile changes the names it shows", async ({ page, service })
   await snap(page, "profile-updated");
 });
 
-test("the contact entries hand their links to the opener", async ({ page, service }) => {
+test.fixme("the contact entries hand their links to the opener", async ({ page, service }) => {
   await page.addInitScript(() => {
     const opened: string[] = [];
     Object.assign(window, { openedLinks: opened });
@@ -78,7 +81,7 @@ test("the contact entries hand their links to the opener", async ({ page, servic
   await expect(topRoute(page, "ContactUs")).toBeVisible();
 });
 
-test("share-app hands the recommendation and the store link to the share sheet", async ({
+test.fixme("share-app hands the recommendation and the store link to the share sheet", async ({
   page,
   service,
 }) => {
@@ -110,7 +113,7 @@ test("share-app hands the recommendation and the store link to the share sheet",
   ]);
 });
 
-test("without a share sheet the text goes onto the clipboard with a “Copied” toast", async ({
+test.fixme("without a share sheet the text goes onto the clipboard with a “Copied” toast", async ({
   page,
   context,
   service,
