@@ -1,7 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { type SignedInUser, signedInUser } from "./people.js";
 import { TestService } from "./service.js";
-import { ALL_FLAGS, answer, categoriesOf, createCategory, listEntries, share } from "./vault.js";
+import {
+  ALL_FLAGS,
+  answer,
+  categoriesOf,
+  createCategory,
+  entryFields,
+  listEntries,
+  share,
+  storeEntry,
+} from "./vault.js";
 
 let service: TestService;
 let ann: SignedInUser;
@@ -297,5 +306,105 @@ describe("stopping shares and the sharing lists", () => {
     expect((await service.get("/v1/api/category/sharing-info/users", {}, ann.token)).body).toEqual({
       users: false,
     });
+  });
+});
+
+describe("what a recipient may not do", () => {
+  /** Everything the owner and the recipient can read of the category and its share. */
+  const snapshot = async (categoryId: string) => ({
+    ownerEntries: (await listEntries(service, ann.token, categoryId)).body,
+    ownerCategories: await categoriesOf(service, ann.token, "personal"),
+    recipientCategories: await categoriesOf(service, bob.token, "shared"),
+    shares: (await sharedToUsers(ann.token, categoryId)).body,
+    permissions: (await permissionsOf(ann.token, categoryId, bob.id)).body,
+    cyCategories: await categoriesOf(service, cy.token, "shared"),
+  });
+
+  it("is refused with 403 and changes nothing, whatever it tries", async () => {
+    const categoryId = await createCategory(service, ann.token, "Family");
+    const entryId = await storeEntry(service, ann.token, categoryId);
+    await share(service, ann.token, categoryId, bob.id, { permission_to_add: "1" });
+    await answer(service, bob.token, categoryId, "accepted");
+    const before = await snapshot(categoryId);
+
+    const attempts = [
+      service.post(
+        "/v1/api/password/update",
+        { ...entryFields(categoryId, "Changed"), password_id: entryId },
+        bob.token,
+      ),
+      service.post(
+        "/v1/api/password/disable",
+        { password_id: entryId, category_id: categoryId },
+        bob.token,
+      ),
+      service.post(
+        "/v1/api/category/update",
+        { category_id: categoryId, category_name: "Mine", color_value: "#000000" },
+        bob.token,
+      ),
+      service.post("/v1/api/category/deletecategory", { category_id: categoryId }, bob.token),
+      service.post(
+        "/v1/api/category/toggle-status",
+        { category_id: categoryId, status: "0" },
+        bob.token,
+      ),
+      share(service, bob.token, categoryId, cy.id),
+      service.post(
+        "/v1/api/category/update-user-permissions",
+        { category_id: categoryId, shared_to: bob.id, ...ALL_FLAGS },
+        bob.token,
+      ),
+      service.post(
+        "/v1/api/category/stop-sharing",
+        { category_id: categoryId, shared_to: bob.id },
+        bob.token,
+      ),
+      service.get(
+        "/v1/api/category/shared-to-users",
+        { category_id: categoryId, sharing_approval: "all" },
+        bob.token,
+      ),
+    ];
+    for (const attempt of attempts) expect((await attempt).status).toBe(403);
+    expect(await snapshot(categoryId)).toEqual(before);
+  });
+
+  it("loses the category on the next call once the share is stopped, mid-session", async () => {
+    const categoryId = await createCategory(service, ann.token, "Family");
+    await share(service, ann.token, categoryId, bob.id, ALL_FLAGS);
+    await answer(service, bob.token, categoryId, "accepted");
+    expect(await categoriesOf(service, bob.token, "shared")).toHaveLength(1);
+    await service.post(
+      "/v1/api/category/stop-sharing",
+      { category_id: categoryId, shared_to: bob.id },
+      ann.token,
+    );
+    expect(await categoriesOf(service, bob.token, "shared")).toEqual([]);
+    const add = await service.post(
+      "/v1/api/password/store",
+      entryFields(categoryId, "Late"),
+      bob.token,
+    );
+    expect(add.status).toBe(404);
+    expect((await listEntries(service, ann.token, categoryId)).body).toEqual([]);
+    expect((await permissionsOf(bob.token, categoryId, bob.id)).status).toBe(404);
+  });
+
+  it("cannot be given the same category twice, nor a share to oneself, as a second row", async () => {
+    const categoryId = await createCategory(service, ann.token);
+    await share(service, ann.token, categoryId, bob.id, { permission_to_share: "1" });
+    await answer(service, bob.token, categoryId, "accepted");
+    const again = await share(service, ann.token, categoryId, bob.id, ALL_FLAGS);
+    expect(again.status).toBe(422);
+    expect(again.body).toEqual({ share_to: "This category is already shared with this user." });
+    const toSelf = await share(service, bob.token, categoryId, bob.id);
+    expect(toSelf.status).toBe(422);
+    expect(toSelf.body).toEqual({ share_to: "You cannot share a category with yourself." });
+    const listed = await sharedToUsers(ann.token, categoryId);
+    expect(listed.body.users && listed.body.users.map((user) => user.shared_to)).toEqual([bob.id]);
+    expect(
+      (await permissionsOf(ann.token, categoryId, bob.id)).body.user_permission_details,
+    ).toMatchObject({ permission_to_add: "0", permission_to_share: "1" });
   });
 });

@@ -75,6 +75,7 @@ export interface CircularButtonProps {
   iconSize?: number;
   color?: string;
   iconColor?: string;
+  disabled?: boolean;
   testId?: string;
 }
 
@@ -86,6 +87,7 @@ export function CircularButton({
   iconSize = Math.round(size / 2.3),
   color = theme.primary,
   iconColor = "#ffffff",
+  disabled = false,
   testId,
 }: CircularButtonProps) {
   return (
@@ -93,6 +95,7 @@ export function CircularButton({
       type="button"
       className="pb-circular-button"
       aria-label={label}
+      disabled={disabled}
       data-testid={testId}
       onClick={onPress}
       style={{ width: size, height: size, background: color, color: iconColor }}

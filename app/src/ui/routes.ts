@@ -3,6 +3,7 @@ import type { Category } from "../model/category.model";
 import type { Password } from "../model/password.model";
 import { assetPreloaderSlot } from "../platform/asset-preloader";
 import { debugPrint } from "../platform/debug-log";
+import type { UserShare } from "../model/user-share.model";
 import { pageRoute, type BackAnswer, type Route, type Transition } from "../toolkit/route";
 import { welcomeAssets } from "./login-signup/welcome-assets";
 
@@ -42,8 +43,12 @@ export interface ScreenArgs {
   GeneratedPasswordScreen: NoArgs;
   GeneratedPasswordSettingsScreen: NoArgs;
   ProfileScreen: NoArgs;
+  EditProfile: NoArgs;
   ShareCategory: { category: Category };
+  AddShareCategory: { category: Category };
+  SharePermission: { category: Category; sharedTo: string };
   UserList: NoArgs;
+  SharedUserCategories: { user: UserShare };
   ContactUs: NoArgs;
   ShareApp: NoArgs;
 }
@@ -146,10 +151,25 @@ const screens: ScreenTable = {
       ),
   },
   ProfileScreen: { load: () => import("./profile/profile.screen").then((m) => m.ProfileScreen) },
+  EditProfile: { load: () => import("./profile/edit-profile.screen").then((m) => m.EditProfile) },
   ShareCategory: {
     load: () => import("./shared-categories/share-category.screen").then((m) => m.ShareCategory),
   },
+  AddShareCategory: {
+    load: () =>
+      import("./shared-categories/add-share-category.screen").then((m) => m.AddShareCategory),
+  },
+  SharePermission: {
+    load: () =>
+      import("./shared-categories/share-permission.screen").then((m) => m.SharePermission),
+  },
   UserList: { load: () => import("./shared-categories/user-list.screen").then((m) => m.UserList) },
+  SharedUserCategories: {
+    load: () =>
+      import("./shared-categories/shared-user-categories.screen").then(
+        (m) => m.SharedUserCategories,
+      ),
+  },
   ContactUs: { load: () => import("./settings/contact-us.screen").then((m) => m.ContactUs) },
   ShareApp: { load: () => import("./settings/share-app.screen").then((m) => m.ShareApp) },
 };

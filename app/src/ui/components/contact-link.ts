@@ -9,14 +9,24 @@ import { linkOpenerSlot } from "../../platform/link-opener";
 export const storeLinkOption = "googleplaystore_link";
 export const privacyPolicyOption = "privacy_policy";
 
+/** The value of the first contact detail named `optionName`, in list order; none when absent. */
+export function contactValue(general: GeneralController, optionName: string): string | undefined {
+  return (
+    general.contactDetails.find((detail) => detail.optionName === optionName)?.optionValue ??
+    undefined
+  );
+}
+
 export async function openContactLink(
   general: GeneralController,
   optionName: string,
 ): Promise<void> {
-  const link = general.contactDetails.find(
-    (detail) => detail.optionName === optionName,
-  )?.optionValue;
-  if (link === undefined || link === null) return;
+  const link = contactValue(general, optionName);
+  if (link !== undefined) await openLink(link);
+}
+
+/** Opens `link` when the opener can; a refusal or a failure goes to the debug output only. */
+export async function openLink(link: string): Promise<void> {
   const opener = linkOpenerSlot.get();
   try {
     if (await opener.canOpen(link)) await opener.open(link);

@@ -27,6 +27,8 @@ export type GeneralOperation =
   | "forgetPasswordOtp"
   | "forgetPassword"
   | "changePassword"
+  | "updateUser"
+  | "validateUser"
   | "login";
 
 export interface ScriptedReply {
@@ -36,6 +38,8 @@ export interface ScriptedReply {
   error?: unknown;
   /** A login that returns 1 puts this user in place, as the real one does. */
   user?: JsonObject;
+  /** An address check puts the user it found in place. */
+  found?: JsonObject;
   /** The reply waits for this before it arrives. */
   gate?: Promise<unknown>;
 }
@@ -85,6 +89,14 @@ export class ScriptedGeneralController extends GeneralController {
     return this.answer("changePassword", args);
   }
 
+  override updateUser(...args: Args<"updateUser">) {
+    return this.answer("updateUser", args);
+  }
+
+  override validateUser(...args: Args<"validateUser">) {
+    return this.answer("validateUser", args);
+  }
+
   override login(...args: Args<"login">) {
     return this.answer("login", args);
   }
@@ -104,6 +116,7 @@ export class ScriptedGeneralController extends GeneralController {
       this.user = User.fromJson(reply.user);
       this.notifyListeners();
     }
+    if (reply.found) this.userValidated = User.fromJson(reply.found);
     return reply.result;
   }
 }
