@@ -67,7 +67,7 @@ export function GeneratedPasswordSettingsScreen() {
               onPress={() => void state.copy()}
             />
             <span className="pb-generator__key" aria-hidden="true">
-              <Glyph font="MaterialIcons" code={0xe0da} size={24} color="#000000" />
+              <Glyph {...materialIcon("vpnKey")} size={24} color="#000000" />
             </span>
           </div>
         </Card>

@@ -1,3 +1,4 @@
+import { materialIcon } from "../../toolkit/icons";
 import { Button } from "../../toolkit/button";
 import { Glyph } from "../../toolkit/glyph";
 import { Scaffold } from "../../toolkit/scaffold";
@@ -12,7 +13,7 @@ import { profileName } from "./profile-name";
 // The signed-in user's name and e-mail address. "Edit Profile" changes the names; when that screen
 // closes, by any way, this one draws the names as they now stand in memory.
 
-const personIcon = { font: "MaterialIcons", code: 0xe7fd } as const;
+const personIcon = materialIcon("person");
 
 export class ProfileScreenState extends SharedScreenState {
   // The view's first draw comes before the holder is filled; it draws again once it is.

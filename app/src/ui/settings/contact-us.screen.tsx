@@ -1,3 +1,4 @@
+import { materialIcon } from "../../toolkit/icons";
 import { appConfig } from "../../config";
 import { Card } from "../../toolkit/card";
 import { Glyph } from "../../toolkit/glyph";
@@ -20,7 +21,7 @@ export interface ShownContact {
   title: string;
 }
 
-const chevronRight = { font: "MaterialIcons", code: 0xe5cc } as const;
+const chevronRight = materialIcon("chevronRight");
 
 export class ContactUsState extends SharedScreenState {
   // The view's first draw comes before the holder is filled; it draws again once it is.
