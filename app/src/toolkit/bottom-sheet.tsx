@@ -8,6 +8,8 @@ import { sheetRoute, type Route } from "./route";
 export interface BottomSheetOptions {
   name: string;
   content: () => ReactNode;
+  /** The sheet's accessible name. */
+  label?: string;
   /** A tap outside or a drag down closes the sheet. Default true. */
   dismissible?: boolean;
 }
@@ -21,6 +23,7 @@ export function showBottomSheet<T = unknown>(
       name: options.name,
       build: options.content,
       barrierDismissible: options.dismissible ?? true,
+      details: { label: options.label },
     }),
   );
 }
@@ -68,6 +71,7 @@ export function SheetFrame({ navigator, route, onBarrierTap, children }: SheetFr
         className="pb-sheet"
         role="dialog"
         aria-modal="true"
+        aria-label={sheetLabel(route)}
         style={
           offset > 0 ? { transform: `translateY(${offset}px)`, transition: "none" } : undefined
         }
@@ -80,4 +84,10 @@ export function SheetFrame({ navigator, route, onBarrierTap, children }: SheetFr
       </div>
     </>
   );
+}
+
+function sheetLabel(route: Route): string | undefined {
+  const details = route.details;
+  if (typeof details !== "object" || details === null || !("label" in details)) return undefined;
+  return typeof details.label === "string" ? details.label : undefined;
 }

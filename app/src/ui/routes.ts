@@ -1,6 +1,7 @@
-import { createElement, lazy, Suspense, type ComponentType } from "react";
+import { createElement, lazy, Suspense, type ComponentType, type ReactElement } from "react";
 import type { Category } from "../model/category.model";
 import { pageRoute, type BackAnswer, type Route, type Transition } from "../toolkit/route";
+import { askBackHandler } from "./components/screen-back";
 
 // The one table of the app's screens: each name with the arguments its screen takes, what it
 // resolves with, and a loader. Screens open each other through it, so no screen imports another
@@ -32,6 +33,13 @@ export interface ScreenArgs {
   UserList: NoArgs;
   ContactUs: NoArgs;
   ShareApp: NoArgs;
+  AddCategory: NoArgs;
+  /** The dashboard's two pages and the grid under each home tab, drawn by `screenPage`. */
+  HomeScreen: NoArgs;
+  SettingsScreen: NoArgs;
+  AllCategory: { categoryType: string };
+  EditCategory: { category: Category };
+  ViewCategory: { category: Category };
 }
 
 /** What a screen's route resolves with, for the screens that answer their opener. */
@@ -48,7 +56,8 @@ export type ScreenResult<K extends ScreenName> = K extends keyof ScreenResults
 interface ScreenEntry<Props> {
   load: () => Promise<ComponentType<Props>>;
   transition?: Transition;
-  onBack?: BackAnswer;
+  /** "screen": the screen's own back handler answers (see screen-back). */
+  onBack?: BackAnswer | "screen";
 }
 
 type ScreenTable = { [K in ScreenName]: ScreenEntry<ScreenArgs[K]> };
@@ -100,8 +109,8 @@ const screens: ScreenTable = {
   },
   DashboardScreen: {
     load: () => import("./dashboard/dashboard.screen").then((m) => m.DashboardScreen),
-    // The dashboard is the bottom of its stack: the back key never closes it.
-    onBack: false,
+    // The back key never closes the dashboard: it asks whether to close the app.
+    onBack: "screen",
   },
   PasswordListScreen: {
     load: () => import("./password/password-list.screen").then((m) => m.PasswordListScreen),
@@ -119,6 +128,22 @@ const screens: ScreenTable = {
   UserList: { load: () => import("./shared-categories/user-list.screen").then((m) => m.UserList) },
   ContactUs: { load: () => import("./settings/contact-us.screen").then((m) => m.ContactUs) },
   ShareApp: { load: () => import("./settings/share-app.screen").then((m) => m.ShareApp) },
+  AddCategory: {
+    load: () => import("./category/add-category.screen").then((m) => m.AddCategory),
+  },
+  HomeScreen: { load: () => import("./dashboard/home.screen").then((m) => m.HomeScreen) },
+  SettingsScreen: {
+    load: () => import("./settings/settings.screen").then((m) => m.SettingsScreen),
+  },
+  AllCategory: {
+    load: () => import("./category/all-category.screen").then((m) => m.AllCategory),
+  },
+  EditCategory: {
+    load: () => import("./category/edit-category.screen").then((m) => m.EditCategory),
+  },
+  ViewCategory: {
+    load: () => import("./category/view-category.screen").then((m) => m.ViewCategory),
+  },
 };
 
 export interface OpenOptions {
@@ -165,18 +190,30 @@ export function screenRoute<K extends ScreenName>(
 ): Route<ScreenResult<K>> {
   const entry = screens[name];
   const props = (args ?? {}) as ScreenArgs[K];
-  return pageRoute<ScreenResult<K>>({
+  const route: Route<ScreenResult<K>> = pageRoute<ScreenResult<K>>({
     name,
     transition: options?.transition ?? entry.transition,
-    onBack: entry.onBack,
+    onBack: entry.onBack === "screen" ? () => askBackHandler(route as Route) : entry.onBack,
     details: props,
-    build: () =>
-      createElement(
-        Suspense,
-        { fallback: null },
-        createElement(screenComponent(name) as ComponentType<object>, props),
-      ),
+    build: () => screenElement(name, props),
   });
+  return route;
+}
+
+function screenElement<K extends ScreenName>(name: K, props: ScreenArgs[K]): ReactElement {
+  return createElement(
+    Suspense,
+    { fallback: null },
+    createElement(screenComponent(name) as ComponentType<object>, props),
+  );
+}
+
+/** A screen drawn inside another one, without a route of its own (a page of the dashboard). */
+export function screenPage<K extends ScreenName>(
+  name: K,
+  ...[args]: ArgsAndOptions<K>
+): ReactElement {
+  return screenElement(name, (args ?? {}) as ScreenArgs[K]);
 }
 
 /** Loads screens' code ahead of their first use, so they draw at once when opened. */
