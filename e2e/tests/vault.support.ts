@@ -15,13 +15,28 @@ export async function setAds(service: RunningService, on: boolean, fill = true):
   await devCall(service, "/dev/ads", { fill });
 }
 
-/** An account, remembered on the phone, and the app started again on the dashboard. */
+/** The token and id of a login through the service API. */
+export async function signIn(
+  service: RunningService,
+  account: Account,
+): Promise<{ token: string; id: string }> {
+  const form = new FormData();
+  form.set("email", account.email);
+  form.set("password", account.password);
+  const reply = await fetch(`${service.origin}/v1/api/user/login`, { method: "POST", body: form });
+  if (!reply.ok) throw new Error(`login answered ${reply.status}`);
+  const user = (await reply.json()) as { token: string; id: unknown };
+  return { token: user.token, id: String(user.id) };
+}
+
+/** An account (made unless `existing`), remembered on the phone, and the app on the dashboard. */
 export async function openDashboard(
   page: Page,
   service: RunningService,
   account: Account = ada,
+  { existing = false } = {},
 ): Promise<{ token: string; id: string }> {
-  await createAccount(service, account);
+  if (!existing) await createAccount(service, account);
   const user = (await rememberLogin(page, service, account)) as { token: string; id: unknown };
   await page.reload();
   await expect(route(page, "DashboardScreen")).toBeVisible();
