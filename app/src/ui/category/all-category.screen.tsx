@@ -7,6 +7,7 @@ import { IconButton } from "../../toolkit/button";
 import { Card } from "../../toolkit/card";
 import { materialIcon, type GlyphCode } from "../../toolkit/icons";
 import type { Navigator } from "../../toolkit/navigator";
+import { useProgressiveCount } from "../../toolkit/progressive";
 import { RefreshIndicator } from "../../toolkit/refresh-indicator";
 import { BannerAd, BannerSlot } from "../components/ads.component";
 import { FirstLoad } from "../components/busy-overlay";
@@ -204,20 +205,7 @@ export function AllCategory({ categoryType }: { categoryType: string }) {
           )}
           <BannerSlot banner={state.banner} />
           {state.categoryList.length > 0 ? (
-            <ul className="pb-grid" aria-label="Categories">
-              {state.categoryList.map((category, index) => (
-                <CategoryTile
-                  key={`${category.categoryId ?? ""}:${index}`}
-                  category={category}
-                  onOpen={() => {
-                    state.openCategory(category);
-                  }}
-                  onMenu={() => {
-                    state.openActions(category);
-                  }}
-                />
-              ))}
-            </ul>
+            <CategoryGrid state={state} />
           ) : (
             <div className="pb-grid-page__empty">
               <img src="images/empty.png" alt="No categories yet" />
@@ -226,6 +214,28 @@ export function AllCategory({ categoryType }: { categoryType: string }) {
         </div>
       </RefreshIndicator>
     </FirstLoad>
+  );
+}
+
+/** The tiles, a screenful in the first frame and the rest in the frames after it. */
+function CategoryGrid({ state }: { state: AllCategoryState }) {
+  const list = state.categoryList;
+  const shown = useProgressiveCount(list.length);
+  return (
+    <ul className="pb-grid" aria-label="Categories">
+      {list.slice(0, shown).map((category, index) => (
+        <CategoryTile
+          key={`${category.categoryId ?? ""}:${index}`}
+          category={category}
+          onOpen={() => {
+            state.openCategory(category);
+          }}
+          onMenu={() => {
+            state.openActions(category);
+          }}
+        />
+      ))}
+    </ul>
   );
 }
 
