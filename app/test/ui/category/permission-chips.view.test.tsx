@@ -26,7 +26,7 @@ describe("the permission chips", () => {
     );
     const buttons = [...view.container.querySelectorAll("button")];
     // The glyphs are private-use characters; the labels are the rest.
-    expect(buttons.map((button) => button.textContent?.replace(/[\uE000-\uF8FF]/gu, ""))).toEqual([
+    expect(buttons.map((button) => button.textContent.replace(/[\uE000-\uF8FF]/gu, ""))).toEqual([
       "Add",
       "Edit",
       "Delete",
