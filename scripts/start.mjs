@@ -1,12 +1,15 @@
-// `npm start`: build the app, then run the local service in development mode serving it.
+// `npm start`: build the app (when its sources changed) and the service, then run the service in development mode serving
+// the app. The service is this process's own child (no shell or loader between), so SIGINT and
+// SIGTERM to `npm start` reach it, and this process ends when it has closed.
 import { spawn } from "node:child_process";
 import path from "node:path";
-import { buildApp } from "./build-app.mjs";
+import { buildAppWhenChanged } from "./build-app.mjs";
 import { dataDir, repoRoot } from "./build-settings.mjs";
+import { serverEntry } from "./build-server.mjs";
 
-buildApp();
-const child = spawn("npx", ["tsx", "src/main.ts"], {
-  cwd: path.join(repoRoot, "server"),
+buildAppWhenChanged();
+const child = spawn(process.execPath, [serverEntry], {
+  cwd: repoRoot,
   stdio: "inherit",
   env: {
     SERVICE_MODE: "development",
@@ -15,5 +18,9 @@ const child = spawn("npx", ["tsx", "src/main.ts"], {
     ...process.env,
   },
 });
-for (const signal of ["SIGINT", "SIGTERM"]) process.on(signal, () => child.kill(signal));
-child.on("exit", (code) => process.exit(code ?? 1));
+for (const signal of ["SIGINT", "SIGTERM"]) {
+  process.on(signal, () => {
+    child.kill(signal);
+  });
+}
+child.on("exit", (code, signal) => process.exit(code ?? (signal ? 0 : 1)));

@@ -105,7 +105,7 @@ describe("the debug log and the console", () => {
         service.server.reply(path, (request) => replyFor(mode, request));
       }
       const controllers = newControllers();
-      for (const [, , run] of everyOperation(secrets)) await run(controllers);
+      for (const { run } of everyOperation(secrets)) await run(controllers);
 
       const everything = [
         ...log.entries().map((e) => `${e.name} ${e.text}`),

@@ -44,6 +44,18 @@ test("the lock switched on with a PIN asks for it on return, and the PIN unlocks
   await expect(pin).toHaveAttribute("type", "text");
   await snap(page, "app-pin-setting-on");
 
+  // Without a fingerprint reader the lock could never be opened: it is refused, nothing stored.
+  await settings.getByTestId("save").click();
+  const refused = route(page, "BiometricsUnavailableAlert");
+  await expect(refused).toContainText(
+    "This device cannot check biometrics, so the app lock cannot be switched on.",
+  );
+  await snap(page, "app-pin-setting-refused");
+  await page.keyboard.press("Escape");
+  await expect(refused).toHaveCount(0);
+  await expect(settings.getByRole("switch")).toHaveAttribute("aria-checked", "true");
+
+  await addFingerprintReader(page);
   await settings.getByTestId("save").click();
   const saved = route(page, "SecurityUpdatedDialog");
   await expect(saved).toContainText("Security Updated");

@@ -25,6 +25,17 @@ test("an e-mail login reaches the dashboard and the next start signs in silently
 
   const login = await openLogin(page, service.origin, welcome);
   await snap(page, "login");
+  // Text that is no heading is drawn in the bundled Roboto, not in a font the system happens to have.
+  const loginButton = login.getByRole("button", { name: "Login", exact: true });
+  await expect(loginButton).toHaveCSS("font-family", /^Roboto\b/);
+  expect(
+    await page.evaluate(async () => {
+      await document.fonts.ready;
+      return [...document.fonts]
+        .filter((face) => face.family.replace(/"|'/g, "") === "Roboto" && face.status === "loaded")
+        .map((face) => face.weight);
+    }),
+  ).toContain("500");
 
   await login.getByRole("button", { name: "Login", exact: true }).click();
   await expect(login.getByText("Email is Required")).toBeVisible();
@@ -86,4 +97,32 @@ test("the login screen leads to sign-up, password reset and verification, and ba
     await expect(route(page, name)).toHaveCount(0);
     await expect(login).toBeVisible();
   }
+});
+
+test("while a login is under way the busy overlay covers the form but not the app bar", async ({
+  page,
+  service,
+}) => {
+  await createAccount(service, account);
+  const login = await openLogin(page, service.origin);
+  await login.getByTestId("email").fill(account.email);
+  await login.getByTestId("password").fill(account.password);
+  // The service never answers this login.
+  await page.route("**/v1/api/user/login", () => new Promise<void>(() => undefined));
+  await login.getByRole("button", { name: "Login", exact: true }).click();
+
+  const overlay = login.getByTestId("busy-overlay");
+  await expect(overlay).toBeVisible();
+  const [bar, body, covered] = await Promise.all(
+    [login.locator("header"), login.locator("main"), overlay].map((part) => part.boundingBox()),
+  );
+  expect(covered?.y).toBe(body?.y);
+  expect(covered?.height).toBeGreaterThanOrEqual(body?.height ?? Infinity);
+  expect(covered?.y).toBeGreaterThanOrEqual((bar?.y ?? 0) + (bar?.height ?? 0));
+  await page.screenshot({ path: "e2e/test-results/login-busy.png" });
+
+  // The app bar's "Back" row still answers.
+  await login.getByRole("button", { name: "Back" }).click();
+  await expect(route(page, "LoginScreen")).toHaveCount(0);
+  await expect(route(page, "LoginSignupScreen").getByText("Hello !")).toBeVisible();
 });

@@ -37,7 +37,7 @@ test("sign up, verify the mailed code, log in and reach the dashboard", async ({
   await page.mouse.click(10, 800);
   await expect(topRoute(page, "ConsentAlert")).toHaveCount(0);
 
-  await register.getByLabel("Agree to the privacy policy").check();
+  await register.getByRole("checkbox", { name: "I Agree to Privacy Policy." }).check();
   await register.getByRole("button", { name: "Submit" }).click();
 
   const verify = await onScreen(page, "VerifyScreen", "sign-up-verify");

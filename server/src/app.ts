@@ -1,17 +1,21 @@
 // The local service as one Fastify instance: the service API, the product-details and
 // system-settings services, the platform stand-ins and the built app.
+import { constants as zlib } from "node:zlib";
+import fastifyCompress from "@fastify/compress";
 import fastifyCors from "@fastify/cors";
 import fastifyMultipart from "@fastify/multipart";
-import fastifyStatic from "@fastify/static";
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from "fastify";
+import { Passwords } from "./auth.js";
+import { registerBrowserPolicy } from "./browser-policy.js";
 import type { Context } from "./context.js";
 import { openDatabase } from "./db/database.js";
 import { createStore } from "./db/store.js";
-import { errorBody, handleError, refuse } from "./errors.js";
+import { errorBody, handleError, markFormRead, refuse } from "./errors.js";
+import { hostGuard } from "./hosts.js";
 import { IdentityTokens } from "./identity.js";
+import { registerLimits } from "./limits.js";
 import { createMailer } from "./mail.js";
 import { PushHub } from "./push-hub.js";
-import { AttemptLimiter } from "./rate-limit.js";
 import { accountRoutes } from "./routes/account.js";
 import { adsRoutes } from "./routes/ads.js";
 import { categoryRoutes } from "./routes/category.js";
@@ -23,7 +27,8 @@ import { productRoutes } from "./routes/product.js";
 import { pushRoutes } from "./routes/push.js";
 import { settingsRoutes } from "./routes/settings.js";
 import { sharingRoutes } from "./routes/sharing.js";
-import type { Settings } from "./settings.js";
+import { type Settings, SettingsError } from "./settings.js";
+import { registerStaticFiles } from "./static-files.js";
 
 const MAX_BODY_BYTES = 1024 * 1024;
 
@@ -72,23 +77,42 @@ function notFound(staticDir: string | undefined) {
   };
 }
 
+/** JSON replies over 1 KB go compressed; brotli at a quality that costs little time. */
+async function registerCompression(app: FastifyInstance): Promise<void> {
+  await app.register(fastifyCompress, {
+    threshold: 1024,
+    encodings: ["br", "gzip"],
+    brotliOptions: { params: { [zlib.BROTLI_PARAM_QUALITY]: 4 } },
+  });
+}
+
 export async function buildApp(settings: Settings): Promise<FastifyInstance> {
+  if (settings.mode === "production" && settings.publicOrigin === undefined) {
+    throw new SettingsError("PUBLIC_ORIGIN", "must be set in production mode");
+  }
+  // A closing service drops its connections (event streams, kept-alive sockets) instead of waiting.
+  const app = Fastify({ logger: false, bodyLimit: MAX_BODY_BYTES, forceCloseConnections: true });
+  // Before anything else: a request for a foreign host name gets no further.
+  app.addHook("onRequest", hostGuard(app, settings));
+
   const db = openDatabase(settings.databasePath);
   const store = createStore(db);
-  store.tokens.prune(settings.now().toISOString());
+  const startedAt = settings.now();
+  store.tokens.prune(startedAt.toISOString());
+  // The outbox keeps mailed codes for the test tools only.
+  const outbox = settings.mode === "production" ? undefined : store.outbox;
   const ctx: Context = {
     settings,
     store,
-    mailer: createMailer(settings.smtp, store.outbox, settings.now),
-    loginLimiter: new AttemptLimiter(settings.loginAttempts, settings.now),
-    codeLimiter: new AttemptLimiter(settings.codeAttempts, settings.now),
-    push: new PushHub(),
+    mailer: createMailer(settings.smtp, outbox, settings.now),
+    limiters: await registerLimits(app, settings.limits, settings.now),
+    passwords: new Passwords(settings.limits.hashConcurrency, settings.limits.hashQueue),
+    push: new PushHub(settings.limits.streamsPerDevice),
     identity: await IdentityTokens.load(store.identity, settings.googleClientId, settings.now),
     now: settings.now,
   };
+  if (outbox === undefined) store.outbox.purgeBefore(startedAt.toISOString());
 
-  // A closing service drops its connections (event streams, kept-alive sockets) instead of waiting.
-  const app = Fastify({ logger: false, bodyLimit: MAX_BODY_BYTES, forceCloseConnections: true });
   app.addHook("preClose", (done) => {
     ctx.push.closeAll();
     done();
@@ -100,6 +124,9 @@ export async function buildApp(settings: Settings): Promise<FastifyInstance> {
   app.setErrorHandler(handleError);
   app.setNotFoundHandler(notFound(settings.staticDir));
   app.addHook("onRequest", refuseLargeForms);
+  app.addHook("preHandler", markFormRead);
+  await registerBrowserPolicy(app);
+  await registerCompression(app);
 
   const allowed = new Set(settings.allowedOrigins);
   await app.register(fastifyCors, {
@@ -121,9 +148,7 @@ export async function buildApp(settings: Settings): Promise<FastifyInstance> {
       parts: 60,
     },
   });
-  if (settings.staticDir !== undefined) {
-    await app.register(fastifyStatic, { root: settings.staticDir, wildcard: true });
-  }
+  if (settings.staticDir !== undefined) await registerStaticFiles(app, settings.staticDir);
 
   app.get("/healthz", () => ({ ok: true }));
   productRoutes(app, ctx);

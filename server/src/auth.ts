@@ -4,6 +4,7 @@ import type { FastifyRequest } from "fastify";
 import type { Store } from "./db/store.js";
 import type { UserRow } from "./db/users.js";
 import { refuse } from "./errors.js";
+import { HashQueue } from "./hash-queue.js";
 
 const SCRYPT = { N: 16_384, r: 8, p: 1, keyLength: 64 } as const;
 
@@ -23,7 +24,7 @@ function deriveKey(
 }
 
 /** "scrypt$N$r$p$salt$key", salt and key in Base64. */
-export async function hashPassword(password: string): Promise<string> {
+async function hashPassword(password: string): Promise<string> {
   const salt = randomBytes(16);
   const key = await deriveKey(password, salt, SCRYPT.N, SCRYPT.r, SCRYPT.p);
   return [
@@ -39,7 +40,7 @@ export async function hashPassword(password: string): Promise<string> {
 // Checked when there is no account or no password, so that a refusal takes as long either way.
 const UNUSABLE_HASH = `scrypt$${SCRYPT.N}$${SCRYPT.r}$${SCRYPT.p}$${Buffer.alloc(16).toString("base64")}$${Buffer.alloc(SCRYPT.keyLength).toString("base64")}`;
 
-export async function verifyPassword(password: string, stored: string | null): Promise<boolean> {
+async function verifyPassword(password: string, stored: string | null): Promise<boolean> {
   const [scheme, N, r, p, salt, key] = (stored ?? UNUSABLE_HASH).split("$");
   if (scheme !== "scrypt" || !salt || !key) return false;
   const expected = Buffer.from(key, "base64");
@@ -51,6 +52,24 @@ export async function verifyPassword(password: string, stored: string | null): P
     Number(p),
   );
   return stored !== null && actual.length === expected.length && timingSafeEqual(actual, expected);
+}
+
+/** Password hashing through a queue that bounds how many hashes run at once. */
+export class Passwords {
+  private readonly queue: HashQueue;
+
+  constructor(concurrency: number, queueLimit: number) {
+    this.queue = new HashQueue(concurrency, queueLimit);
+  }
+
+  hash(password: string): Promise<string> {
+    return this.queue.run(() => hashPassword(password));
+  }
+
+  /** Whether the password matches; a missing hash costs the same time and answers false. */
+  verify(password: string, stored: string | null): Promise<boolean> {
+    return this.queue.run(() => verifyPassword(password, stored), true);
+  }
 }
 
 export function sha256(text: string): string {

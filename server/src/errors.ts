@@ -35,15 +35,43 @@ const FRAMEWORK_MESSAGES: Record<number, string> = {
   415: "This type of request body is not accepted.",
 };
 
+declare module "fastify" {
+  interface FastifyRequest {
+    /** Set once the body has been read and parsed, before the route's handler runs. */
+    formRead?: true;
+  }
+}
+
+/** The preHandler hook that tells errors of the handler from errors of reading the body. */
+export function markFormRead(request: FastifyRequest, _reply: FastifyReply, done: () => void) {
+  request.formRead = true;
+  done();
+}
+
+/** An error of the multipart reader: a bad or missing boundary, a body cut short. */
+function isUnreadableForm(error: FastifyError, request: FastifyRequest): boolean {
+  return (
+    error.statusCode === undefined &&
+    request.formRead !== true &&
+    (request.headers["content-type"] ?? "").toLowerCase().startsWith("multipart/")
+  );
+}
+
 export function handleError(
   error: FastifyError | HttpError,
-  _request: FastifyRequest,
+  request: FastifyRequest,
   reply: FastifyReply,
 ): FastifyReply {
   if (error instanceof HttpError) {
     // The unread body of a refused upload is not worth reading: close the connection instead.
     if (error.status === 411 || error.status === 413) void reply.header("connection", "close");
     return reply.status(error.status).send(error.body);
+  }
+  if (isUnreadableForm(error, request)) {
+    console.warn(
+      `Refused an unreadable form on ${request.method} ${request.url}: ${error.message}`,
+    );
+    return reply.status(400).send(errorBody(FRAMEWORK_MESSAGES[400] ?? ""));
   }
   const status = error.statusCode ?? 500;
   if (status >= 400 && status < 500) {

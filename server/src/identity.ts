@@ -56,7 +56,8 @@ export class IdentityTokens {
           use: "sig",
         }),
       };
-      store.addSigningKey(row, now().toISOString());
+      // Another service starting on the same database may have stored its key first.
+      row = store.addFirstSigningKey(row, now().toISOString());
     }
     const privateKey = await importJWK(JSON.parse(row.private_jwk) as JWK, ALGORITHM);
     if (privateKey instanceof Uint8Array) throw new Error("the signing key is not an RSA key");

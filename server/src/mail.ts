@@ -14,16 +14,32 @@ export interface Mailer {
   send(mail: Mail): Promise<void>;
 }
 
-/** Through the SMTP server when one is configured; otherwise into the outbox table. */
+const DAY_MS = 24 * 60 * 60 * 1000;
+
+/**
+ * Through the SMTP server when one is configured. Otherwise, in development and test mode, into
+ * the outbox table (mails older than a day are purged); in production into the service's log
+ * for the operator, keeping nothing.
+ */
 export function createMailer(
   smtp: SmtpSettings | undefined,
-  outbox: Outbox,
+  outbox: Outbox | undefined,
   now: () => Date,
 ): Mailer {
+  if (!smtp && outbox) {
+    return {
+      send: (mail) => {
+        const at = now();
+        outbox.purgeBefore(new Date(at.getTime() - DAY_MS).toISOString());
+        outbox.add({ ...mail, sentAt: at.toISOString() });
+        return Promise.resolve();
+      },
+    };
+  }
   if (!smtp) {
     return {
       send: (mail) => {
-        outbox.add({ ...mail, sentAt: now().toISOString() });
+        console.log(`Mail to ${mail.to} (no SMTP server is set): ${mail.subject}\n${mail.text}`);
         return Promise.resolve();
       },
     };

@@ -1,4 +1,5 @@
 // Starts the local service with the settings of the environment.
+import "./threadpool.js";
 import { existsSync } from "node:fs";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
@@ -27,16 +28,32 @@ function settingsOrExit() {
 
 const settings = settingsOrExit();
 if (settings.staticDir === undefined) console.warn("No built app found: serving the service only.");
-if (settings.smtp === undefined) console.warn("SMTP is not configured: mails go to the outbox.");
+if (settings.smtp === undefined) {
+  console.warn(
+    settings.mode === "production"
+      ? "SMTP is not configured: mails are written to this log."
+      : "SMTP is not configured: mails go to the outbox.",
+  );
+}
 const app = await buildApp(settings);
 const address = await app.listen({ port: settings.port, host: settings.host });
 console.log(`Pemberlox local service (${settings.mode} mode) listening at ${address}`);
+if (settings.mode !== "production") {
+  console.log(
+    `Running in ${settings.mode} mode: ${address}/dev/* shows every mailed code and makes accounts; never expose this port.`,
+  );
+}
 // Browsers refuse biometrics (WebAuthn) on an IP address, so the app is best opened by host name.
 if (settings.host === "127.0.0.1")
-  console.log(`Open http://localhost:${settings.port} at phone size`);
+  console.log(`Open http://localhost:${new URL(address).port} at phone size`);
 
+// Closing the service ends its streams and closes the database cleanly before the process ends.
+// A terminal's Ctrl-C reaches both `npm start` and this process, so a second signal is ignored.
+let closing = false;
 for (const signal of ["SIGINT", "SIGTERM"] as const) {
-  process.once(signal, () => {
+  process.on(signal, () => {
+    if (closing) return;
+    closing = true;
     void app.close().then(() => process.exit(0));
   });
 }

@@ -2,6 +2,7 @@
 // it belongs to, so it has to be unguessable on its own: 10 characters of a 32-letter alphabet
 // (50 bits), stored only as a hash, valid for 15 minutes and once.
 import { randomBytes } from "node:crypto";
+import type { FastifyRequest } from "fastify";
 import { sha256 } from "./auth.js";
 import type { CodePurpose } from "./db/codes.js";
 import type { UserRow } from "./db/users.js";
@@ -30,12 +31,36 @@ const MAILS: Record<CodePurpose, { subject: string; text: (code: string) => stri
   },
 };
 
-/** Makes a new code for the user (withdrawing the earlier one) and mails it; 502 when mail fails. */
+/**
+ * Counts one code mail to `email` from the request's client address; 429 past either limit.
+ * Routes call it before any other work, since a mail costs the most.
+ */
+export async function limitCodeMails(
+  ctx: Context,
+  request: FastifyRequest,
+  email: string,
+): Promise<void> {
+  await ctx.limiters.codeMailsPerAddress.take(request, request.ip);
+  await ctx.limiters.codeMails.take(request, email);
+}
+
+/**
+ * Makes a new code for the user and mails it; 502 when mail fails. The new code withdraws the
+ * earlier ones, except those mailed within the last minute (a mail may still be on its way).
+ */
 export async function sendCode(ctx: Context, user: UserRow, purpose: CodePurpose): Promise<void> {
   const code = newCode();
   const now = ctx.now();
   const expiresAt = new Date(now.getTime() + CODE_TTL_SECONDS * 1000).toISOString();
-  ctx.store.codes.replace(sha256(code), user.id, purpose, now.toISOString(), expiresAt);
+  const keepSince = new Date(now.getTime() - ctx.settings.limits.codeKeepSeconds * 1000);
+  ctx.store.codes.replace(
+    sha256(code),
+    user.id,
+    purpose,
+    now.toISOString(),
+    expiresAt,
+    keepSince.toISOString(),
+  );
   const mail = MAILS[purpose];
   try {
     await ctx.mailer.send({ to: user.email, subject: mail.subject, text: mail.text(code), code });
@@ -45,23 +70,32 @@ export async function sendCode(ctx: Context, user: UserRow, purpose: CodePurpose
   }
 }
 
+export interface FoundCode {
+  user: UserRow;
+  codeHash: string;
+}
+
 /**
- * Uses a code typed by a client at `address`: the user it belongs to, or undefined when it is
- * wrong, used or expired (which counts against the address). Refuses with 429 after too many.
+ * The valid, unused code a client typed, without using it up; undefined when it is wrong, used
+ * or expired. Every attempt counts against the client address until one is right (429 after
+ * too many).
  */
-export function useCode(
+export async function findCode(
   ctx: Context,
+  request: FastifyRequest,
   typed: string,
   purpose: CodePurpose,
-  address: string,
-): UserRow | undefined {
-  ctx.codeLimiter.check(address);
-  const userId = ctx.store.codes.consume(
-    sha256(typed.trim().toUpperCase()),
-    purpose,
-    ctx.now().toISOString(),
-  );
+): Promise<FoundCode | undefined> {
+  await ctx.limiters.codeFailures.take(request, request.ip);
+  const codeHash = sha256(typed.trim().toUpperCase());
+  const userId = ctx.store.codes.valid(codeHash, purpose, ctx.now().toISOString());
   const user = userId === undefined ? undefined : ctx.store.users.byId(userId);
-  if (!user) ctx.codeLimiter.fail(address);
-  return user;
+  if (!user) return undefined;
+  await ctx.limiters.codeFailures.refund(request, request.ip);
+  return { user, codeHash };
+}
+
+/** Uses a found code up; false when another request used it first. */
+export function consumeCode(ctx: Context, found: FoundCode, purpose: CodePurpose): boolean {
+  return ctx.store.codes.consume(found.codeHash, purpose, ctx.now().toISOString()) !== undefined;
 }

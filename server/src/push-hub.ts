@@ -5,12 +5,23 @@ export interface PushMessage {
   body: string;
 }
 
-/** The open server-sent-event streams of the push stand-in, by device token hash. */
+/**
+ * The open server-sent-event streams of the push stand-in, by device token hash. A device keeps
+ * at most `streamsPerDevice` open: a new stream closes its oldest one.
+ */
 export class PushHub {
   private readonly streams = new Map<string, Set<ServerResponse>>();
 
+  constructor(private readonly streamsPerDevice: number) {}
+
   open(tokenHash: string, response: ServerResponse): void {
     const set = this.streams.get(tokenHash) ?? new Set();
+    // A set iterates in insertion order, so its first stream is the oldest.
+    for (const oldest of set) {
+      if (set.size < this.streamsPerDevice) break;
+      set.delete(oldest);
+      oldest.end();
+    }
     set.add(response);
     this.streams.set(tokenHash, set);
     const keepAlive = setInterval(() => response.write(": keep-alive\n\n"), 25_000);

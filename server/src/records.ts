@@ -1,7 +1,6 @@
 // The reply shapes the app reads, field by field. Identifiers and flags travel as texts.
 import type { IssuedToken } from "./auth.js";
 import type { CategoryRow } from "./db/categories.js";
-import type { EntryRow } from "./db/entries.js";
 import type { MessageRow } from "./db/messages.js";
 import type { Permissions, ShareView } from "./db/shares.js";
 import type { UserRow } from "./db/users.js";
@@ -185,18 +184,5 @@ export function permissionRecord(share: ShareView) {
     shared_by_first_name: share.sharer_first_name,
     shared_by_last_name: share.sharer_last_name,
     shared_by_email: share.sharer_email,
-  };
-}
-
-export function entryRecord(entry: EntryRow) {
-  return {
-    id: text(entry.id),
-    category_id: text(entry.category_id),
-    account_name: entry.account_name,
-    account_link: entry.account_link,
-    account_username: entry.account_username,
-    account_password: entry.account_password,
-    extra_note: entry.extra_note,
-    encryption_key: entry.encryption_key,
   };
 }

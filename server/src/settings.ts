@@ -1,4 +1,5 @@
 // Every setting of the local service, read from the environment in one place.
+import { availableParallelism } from "node:os";
 
 export type ServiceMode = "production" | "development" | "test";
 
@@ -47,10 +48,34 @@ export interface DevGoogleAccount {
   familyName: string;
 }
 
-export interface AttemptLimit {
-  /** Failed attempts allowed per client address within one window. */
-  maxFailures: number;
+/** At most `max` counted requests per key within one window of `windowSeconds`. */
+export interface RateLimit {
+  max: number;
   windowSeconds: number;
+}
+
+export interface Limits {
+  /** Failed logins (and old-password checks) per account and client address together. */
+  loginFailures: RateLimit;
+  /** Failed logins per client address alone, whatever the account. */
+  loginFailuresPerAddress: RateLimit;
+  /** Wrong one-time codes per client address. */
+  codeFailures: RateLimit;
+  /** Code mails per e-mail address. */
+  codeMails: RateLimit;
+  /** Code mails per client address. */
+  codeMailsPerAddress: RateLimit;
+  /** A new code leaves the codes mailed within this many seconds valid. */
+  codeKeepSeconds: number;
+  /** Recipient checks (validateuser) per client address. */
+  userChecks: RateLimit;
+  /** Push device registrations per client address. */
+  deviceRegistrations: RateLimit;
+  /** Open event streams per device token; a new one closes the oldest. */
+  streamsPerDevice: number;
+  /** Password hashes computed at once; the rest wait in a queue of `hashQueue`, then 429. */
+  hashConcurrency: number;
+  hashQueue: number;
 }
 
 export interface Settings {
@@ -71,8 +96,7 @@ export interface Settings {
   productTagline: string;
   /** Initial value of the "admob_android_ads" system setting (the development routes switch it). */
   admobAndroidAds: "0" | "1";
-  loginAttempts: AttemptLimit;
-  codeAttempts: AttemptLimit;
+  limits: Limits;
   now: () => Date;
 }
 
@@ -148,11 +172,13 @@ function smtp(env: Env): SmtpSettings | undefined {
 
 const VITE_ORIGINS = ["http://127.0.0.1:5173", "http://localhost:5173"];
 
-function allowedOrigins(env: Env, ownOrigin: string): string[] {
+function allowedOrigins(env: Env, ownOrigin: string, serviceMode: ServiceMode): string[] {
   const raw = text(env, "ALLOWED_ORIGINS");
   const listed =
     raw === undefined
-      ? VITE_ORIGINS
+      ? serviceMode === "production"
+        ? []
+        : VITE_ORIGINS
       : raw
           .split(",")
           .map((entry) => entry.trim())
@@ -185,10 +211,51 @@ function contact(env: Env): Record<ContactOption, string> {
   return values;
 }
 
-function attemptLimit(env: Env, name: string): AttemptLimit {
+function rateLimit(
+  env: Env,
+  name: string,
+  max: number,
+  windowName: string,
+  windowSeconds: number,
+): RateLimit {
   return {
-    maxFailures: integer(env, name, 30, 1, 1_000_000),
-    windowSeconds: integer(env, "ATTEMPT_WINDOW_SECONDS", 900, 1, 86_400),
+    max: integer(env, name, max, 1, 1_000_000),
+    windowSeconds: integer(env, windowName, windowSeconds, 1, 86_400),
+  };
+}
+
+/**
+ * One hash per core, but no more than the libuv thread pool runs at once (hashes run there),
+ * leaving one thread for file reads; the service's entry point sizes the pool for this.
+ */
+function defaultHashConcurrency(env: Env): number {
+  const threads = Number(text(env, "UV_THREADPOOL_SIZE") ?? "4") || 4;
+  return Math.max(1, Math.min(availableParallelism(), threads - 1));
+}
+
+function limits(env: Env): Limits {
+  const attempts = (name: string, max: number) =>
+    rateLimit(env, name, max, "ATTEMPT_WINDOW_SECONDS", 900);
+  const mails = (name: string, max: number) =>
+    rateLimit(env, name, max, "CODE_MAIL_WINDOW_SECONDS", 900);
+  return {
+    loginFailures: attempts("LOGIN_ATTEMPT_LIMIT", 30),
+    loginFailuresPerAddress: attempts("LOGIN_ADDRESS_ATTEMPT_LIMIT", 300),
+    codeFailures: attempts("CODE_ATTEMPT_LIMIT", 30),
+    codeMails: mails("CODE_MAIL_LIMIT", 3),
+    codeMailsPerAddress: mails("CODE_MAIL_ADDRESS_LIMIT", 30),
+    codeKeepSeconds: integer(env, "CODE_KEEP_SECONDS", 60, 0, 900),
+    userChecks: rateLimit(env, "USER_CHECK_LIMIT", 60, "USER_CHECK_WINDOW_SECONDS", 60),
+    deviceRegistrations: rateLimit(
+      env,
+      "PUSH_REGISTER_LIMIT",
+      30,
+      "PUSH_REGISTER_WINDOW_SECONDS",
+      900,
+    ),
+    streamsPerDevice: integer(env, "PUSH_STREAMS_PER_DEVICE", 3, 1, 100),
+    hashConcurrency: integer(env, "HASH_CONCURRENCY", defaultHashConcurrency(env), 1, 1024),
+    hashQueue: integer(env, "HASH_QUEUE_LIMIT", 32, 0, 100_000),
   };
 }
 
@@ -209,13 +276,14 @@ export function readSettings(env: Env, defaults: SettingDefaults): Settings {
   const ownOrigin =
     publicOrigin ??
     parseOrigin("HOST", `http://${host.includes(":") ? `[${host}]` : host}:${port}`);
-  return {
+  const serviceMode = mode(env);
+  const settings: Settings = {
     port,
     host,
     databasePath: text(env, "DATABASE_PATH") ?? defaults.databasePath,
     publicOrigin,
-    allowedOrigins: allowedOrigins(env, ownOrigin),
-    mode: mode(env),
+    allowedOrigins: allowedOrigins(env, ownOrigin, serviceMode),
+    mode: serviceMode,
     tokenTtlSeconds: integer(env, "TOKEN_TTL_SECONDS", 3600, 1, 365 * 86_400),
     googleClientId: text(env, "GOOGLE_CLIENT_ID") ?? "pemberlox-local-client",
     devGoogleAccounts: devGoogleAccounts(env),
@@ -225,8 +293,12 @@ export function readSettings(env: Env, defaults: SettingDefaults): Settings {
     productName: text(env, "PRODUCT_NAME") ?? "Pemberlox",
     productTagline: text(env, "PRODUCT_TAGLINE") ?? "Your passwords, safe and shared",
     admobAndroidAds: ads,
-    loginAttempts: attemptLimit(env, "LOGIN_ATTEMPT_LIMIT"),
-    codeAttempts: attemptLimit(env, "CODE_ATTEMPT_LIMIT"),
+    limits: limits(env),
     now: () => new Date(),
   };
+  // Replies name the service's address; in production it must not come from a request's Host.
+  if (serviceMode === "production" && publicOrigin === undefined) {
+    throw new SettingsError("PUBLIC_ORIGIN", "must be set in production mode");
+  }
+  return settings;
 }

@@ -85,9 +85,10 @@ describe("sign-up, verification and login", () => {
     expect(again.body).toEqual({ messages: { error: expect.any(String) as string } });
   });
 
-  it("sends a new code for an unverified address and withdraws the old one", async () => {
+  it("sends a new code for an unverified address and withdraws one mailed earlier", async () => {
     await service.post("/v1/api/user/signup", ann);
     const first = await lastCodeFor(service, "ann@example.com");
+    service.clock.advanceSeconds(61);
     const resend = await service.get("/api/user/validate-user/send-otp", {
       email: "ann@example.com ",
     });
@@ -156,7 +157,9 @@ describe("login", () => {
 
   it("limits failed logins per client address", async () => {
     await service.dispose();
-    service = await TestService.start({ loginAttempts: { maxFailures: 3, windowSeconds: 60 } });
+    service = await TestService.start({
+      limits: { loginFailures: { max: 3, windowSeconds: 60 } },
+    });
     const user = await signedInUser(service, "Cy");
     for (let i = 0; i < 3; i += 1)
       expect((await login(service, user.email, "wrong-password")).status).toBe(401);
@@ -191,7 +194,7 @@ describe("login", () => {
 });
 
 describe("profile and password change", () => {
-  it("changes the password, keeps the calling token and ends the others", async () => {
+  it("changes the password and ends every token, the calling one too", async () => {
     const user = await signedInUser(service, "Fay");
     const other = await login(service, user.email, user.password);
     const change = await service.post(
@@ -200,7 +203,7 @@ describe("profile and password change", () => {
       user.token,
     );
     expect(change.status).toBe(201);
-    expect((await service.get("/v1/api/common/messages", {}, user.token)).status).toBe(200);
+    expect((await service.get("/v1/api/common/messages", {}, user.token)).status).toBe(401);
     expect((await service.get("/v1/api/common/messages", {}, other.body.token)).status).toBe(401);
     expect((await login(service, user.email, user.password)).status).toBe(401);
     expect((await login(service, user.email, "a-brand-new-one")).status).toBe(200);

@@ -95,7 +95,9 @@ describe("password reset", () => {
 
   it("limits wrong codes per client address", async () => {
     await service.dispose();
-    service = await TestService.start({ codeAttempts: { maxFailures: 2, windowSeconds: 600 } });
+    service = await TestService.start({
+      limits: { codeFailures: { max: 2, windowSeconds: 600 } },
+    });
     const user = await signedInUser(service, "Gus");
     const code = await requestReset(user.email);
     expect((await reset("WRONGCODE1", "fresh-password-1")).status).toBe(422);

@@ -141,6 +141,21 @@ describe("external login", () => {
     expect(user).toMatchObject({ email: "ann@example.com", password_set: 1, external_login: "0" });
   });
 
+  it("takes an unverified account from whoever registered its address first", async () => {
+    // Someone signs up with Ann's address before she does, choosing the password.
+    const squatter = await service.post("/v1/api/user/signup", {
+      first_name: "Mallory",
+      email: "ann@example.com",
+      password: "squatter-password",
+    });
+    expect(squatter.status).toBe(201);
+    const { tokens } = await choose({ email: "ann@example.com" });
+    const user = JSON.parse((await externalLogin(tokens.idToken)).body) as Record<string, unknown>;
+    // The app asks the owner for a new password; the squatter's one is gone.
+    expect(user).toMatchObject({ email: "ann@example.com", password_set: 0 });
+    expect((await login(service, "ann@example.com", "squatter-password")).status).toBe(401);
+  });
+
   it("refuses a token after its ten minutes", async () => {
     const { tokens } = await choose({ email: "ada.lovelace@example.com" });
     service.clock.advanceSeconds(601);
@@ -186,7 +201,10 @@ describe("external login", () => {
 
   it("offers no chooser in production, where it would sign in anyone", async () => {
     await service.dispose();
-    service = await TestService.start({ mode: "production" });
+    service = await TestService.start({
+      mode: "production",
+      publicOrigin: "https://vault.example.org",
+    });
     expect((await service.get("/identity/chooser", { origin: service.origin })).status).toBe(404);
     expect((await service.get("/identity/jwks.json")).status).toBe(200);
   });

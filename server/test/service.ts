@@ -5,7 +5,7 @@ import { tmpdir } from "node:os";
 import path from "node:path";
 import type { FastifyInstance } from "fastify";
 import { buildApp } from "../src/app.js";
-import { type Settings, readSettings } from "../src/settings.js";
+import { type Limits, type Settings, readSettings } from "../src/settings.js";
 
 export class FakeClock {
   private time: number;
@@ -29,6 +29,9 @@ export interface Reply<T = unknown> {
 
 export type Fields = Record<string, string | undefined>;
 
+/** Settings to change for a test; the limits given replace only those limits. */
+export type Overrides = Omit<Partial<Settings>, "limits"> & { limits?: Partial<Limits> };
+
 export class TestService {
   readonly clock = new FakeClock();
   private app: FastifyInstance | undefined;
@@ -36,11 +39,11 @@ export class TestService {
 
   private constructor(
     readonly dir: string,
-    private readonly overrides: Partial<Settings>,
+    private readonly overrides: Overrides,
     private readonly env: Record<string, string>,
   ) {}
 
-  static async start(overrides: Partial<Settings> = {}, env: Record<string, string> = {}) {
+  static async start(overrides: Overrides = {}, env: Record<string, string> = {}) {
     const service = new TestService(
       mkdtempSync(path.join(tmpdir(), "pemberlox-server-")),
       overrides,
@@ -51,13 +54,15 @@ export class TestService {
   }
 
   get settings(): Settings {
+    const read = readSettings(
+      { SERVICE_MODE: "test", ...this.env },
+      { databasePath: path.join(this.dir, "service.sqlite"), staticDir: undefined },
+    );
     return {
-      ...readSettings(
-        { SERVICE_MODE: "test", ...this.env },
-        { databasePath: path.join(this.dir, "service.sqlite"), staticDir: undefined },
-      ),
+      ...read,
       now: this.clock.now,
       ...this.overrides,
+      limits: { ...read.limits, ...this.overrides.limits },
     };
   }
 
@@ -78,16 +83,25 @@ export class TestService {
   }
 
   private async send<T>(url: string, init: RequestInit): Promise<Reply<T>> {
-    const response = await fetch(`${this.origin}${url}`, init).catch((error: unknown) => {
-      // After a restart the first request may go out on a kept-alive connection that the old
-      // server has just closed; it never reached the new one, so sending it again is safe.
-      if (!(error instanceof TypeError)) throw error;
-      return fetch(`${this.origin}${url}`, init);
-    });
+    const response = await this.fetchOnLiveConnection(`${this.origin}${url}`, init);
     const text = await response.text();
     const type = response.headers.get("content-type") ?? "";
     const body = (type.includes("json") && text !== "" ? JSON.parse(text) : text) as T;
     return { status: response.status, body, headers: response.headers };
+  }
+
+  /**
+   * After a restart a request may go out on a kept-alive connection that the old server has just
+   * closed; it never reached the new one, so sending it again (on the next connection) is safe.
+   */
+  private async fetchOnLiveConnection(url: string, init: RequestInit, tries = 4) {
+    for (let attempt = 1; ; attempt += 1) {
+      try {
+        return await fetch(url, init);
+      } catch (error) {
+        if (!(error instanceof TypeError) || attempt >= tries) throw error;
+      }
+    }
   }
 
   private static headers(token?: string): Record<string, string> {

@@ -5,11 +5,10 @@ const defaults = { databasePath: "service.sqlite", staticDir: undefined };
 
 describe("settings", () => {
   it("starts from sensible defaults", () => {
-    const settings = readSettings({}, defaults);
+    const settings = readSettings({ SERVICE_MODE: "development" }, defaults);
     expect(settings).toMatchObject({
       port: 8080,
       host: "127.0.0.1",
-      mode: "production",
       tokenTtlSeconds: 3600,
       googleClientId: "pemberlox-local-client",
       publicOrigin: undefined,
@@ -20,6 +19,43 @@ describe("settings", () => {
       "http://127.0.0.1:5173",
       "http://localhost:5173",
     ]);
+  });
+
+  it("runs in production by default, which needs the public origin", () => {
+    expect(() => readSettings({}, defaults)).toThrow("PUBLIC_ORIGIN");
+    const settings = readSettings({ PUBLIC_ORIGIN: "https://vault.example.org" }, defaults);
+    expect(settings.mode).toBe("production");
+  });
+
+  it.each([
+    ["production", {}, ["https://vault.example.org"]],
+    [
+      "production",
+      { ALLOWED_ORIGINS: "http://localhost:5173" },
+      ["https://vault.example.org", "http://localhost:5173"],
+    ],
+    [
+      "development",
+      {},
+      ["https://vault.example.org", "http://127.0.0.1:5173", "http://localhost:5173"],
+    ],
+  ])("allows in %s mode with %j the origins %j", (mode, env, origins) => {
+    const settings = readSettings(
+      { SERVICE_MODE: mode, PUBLIC_ORIGIN: "https://vault.example.org", ...env },
+      defaults,
+    );
+    expect(settings.allowedOrigins).toEqual(origins);
+  });
+
+  it("keeps every limit's numbers, with their defaults", () => {
+    const { limits } = readSettings({ SERVICE_MODE: "test", CODE_MAIL_LIMIT: "5" }, defaults);
+    expect(limits).toMatchObject({
+      loginFailures: { max: 30, windowSeconds: 900 },
+      loginFailuresPerAddress: { max: 300, windowSeconds: 900 },
+      codeMails: { max: 5, windowSeconds: 900 },
+      codeKeepSeconds: 60,
+      streamsPerDevice: 3,
+    });
   });
 
   it("puts the public origin first among the allowed origins", () => {
@@ -50,7 +86,8 @@ describe("settings", () => {
     ["ADMOB_ANDROID_ADS", "2"],
     ["GOOGLE_DEV_ACCOUNTS", "nobody"],
   ])("stops at %s=%j and names the setting", (name, value) => {
-    const read = () => readSettings({ [name]: value, SMTP_HOST: "mail.example" }, defaults);
+    const read = () =>
+      readSettings({ SERVICE_MODE: "test", SMTP_HOST: "mail.example", [name]: value }, defaults);
     expect(read).toThrow(SettingsError);
     expect(read).toThrow(name);
   });
@@ -58,6 +95,7 @@ describe("settings", () => {
   it("reads the SMTP server and the development Google accounts", () => {
     const settings = readSettings(
       {
+        SERVICE_MODE: "test",
         SMTP_HOST: "mail.example",
         SMTP_SECURE: "true",
         SMTP_USER: "sender",

@@ -138,7 +138,10 @@ describe("cross-origin requests", () => {
 describe("modes", () => {
   it("has no development routes in production", async () => {
     await service.dispose();
-    service = await TestService.start({ mode: "production" });
+    service = await TestService.start({
+      mode: "production",
+      publicOrigin: "https://vault.example.org",
+    });
     expect((await service.get("/dev/outbox")).status).toBe(404);
     expect((await service.postJson("/dev/users", {})).status).toBe(404);
     expect((await service.get("/healthz")).status).toBe(200);

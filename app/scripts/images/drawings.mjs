@@ -197,11 +197,19 @@ function noInternet() {
 
 // The maker's mark: a red question mark in a red-ringed white disc, readable on the splash
 // screen's red and on white pages alike.
+// The maker's mark: a lower-case "qm" monogram drawn in strokes, white on an ink tile, so that it
+// reads both on the splash screen's red and on the white login page. 32 x 32.
 function makerMark() {
+  const stroke = `fill="none" stroke="${c.white}" stroke-width="2.6" stroke-linecap="round"`;
   return [
-    `<circle cx="16" cy="16" r="14.5" fill="${c.white}" stroke="${c.red}" stroke-width="2.5"/>`,
-    `<path d="M11.4 12.6 a4.8 4.8 0 1 1 7.4 4 c-1.7 1.1 -2.8 2 -2.8 3.9 v0.7" fill="none" stroke="${c.red}" stroke-width="3.2" stroke-linecap="round" stroke-linejoin="round"/>`,
-    `<circle cx="16" cy="24.4" r="2.1" fill="${c.red}"/>`,
+    `<rect x="1" y="1" width="30" height="30" rx="8" fill="${c.ink}"/>`,
+    `<g transform="translate(16 16) scale(0.86) translate(-17.5 -16.4)">`,
+    // q: a round bowl with its stem running down to a descender.
+    `<circle cx="10.6" cy="14" r="4.3" ${stroke}/>`,
+    `<path d="M14.9 10 V23.2" ${stroke}/>`,
+    // m: two arches standing on the bowl's baseline.
+    `<path d="M18.6 18.3 V12.3 a2.6 2.6 0 0 1 5.2 0 V18.3 M23.8 12.3 a2.6 2.6 0 0 1 5.2 0 V18.3" ${stroke} stroke-linejoin="round"/>`,
+    `</g>`,
   ].join("");
 }
 

@@ -11,4 +11,6 @@ export const palette = {
   grey2: "#e6e6ea",
   grey3: "#cdcdd4",
   grey4: "#9b9ba5",
+  /** The maker's tile. */
+  ink: "#1f2a44",
 };

@@ -47,6 +47,17 @@ export class ServerUnreachableError extends Error {
   }
 }
 
+/**
+ * The browser refused to build the request (a header value it cannot carry, such as a token with
+ * a character outside Latin-1): nothing was sent, so this is no lost connection.
+ */
+export class RequestNotBuiltError extends Error {
+  override name = "RequestNotBuiltError";
+  constructor() {
+    super("This request could not be sent: it holds characters that cannot be sent to the server.");
+  }
+}
+
 export class UnreadableReplyError extends Error {
   override name = "UnreadableReplyError";
   constructor(status: number) {
@@ -88,7 +99,8 @@ async function exchange(
   let target = checkedAddress(address);
   if (spec.method === "GET") target = withQuery(target, values);
   else init.body = form(values);
-  const response = await overSocket(() => fetch(target, init));
+  const built = buildRequest(target, init);
+  const response = await overSocket(() => fetch(built));
   const text = await overSocket(() => response.text());
   return {
     status: response.status,
@@ -102,6 +114,16 @@ function checkedAddress(address: string): string {
     return new URL(address).href;
   } catch {
     throw new Error(`Not a valid server address: ${address}`);
+  }
+}
+
+/** Building the request first keeps its own faults apart from those of the connection. */
+function buildRequest(target: string, init: RequestInit): Request {
+  try {
+    return new Request(target, init);
+  } catch {
+    // The browser's message may quote the refused header value, which can be the token.
+    throw new RequestNotBuiltError();
   }
 }
 
@@ -127,7 +149,10 @@ function form(values: [string, RequestValue][]): FormData {
   return body;
 }
 
-/** fetch reports a failed connection as a TypeError; that alone leads to the no-connection notice. */
+/**
+ * fetch reports a failed connection as a TypeError; once the request is built, that alone leads to
+ * the no-connection notice.
+ */
 async function overSocket<T>(step: () => Promise<T>): Promise<T> {
   try {
     return await step();

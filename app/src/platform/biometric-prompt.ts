@@ -15,8 +15,9 @@ export interface BiometricPrompt {
   /** The kinds this device offers; empty when it cannot check biometrics. */
   getAvailableBiometrics(): Promise<BiometricKind[]>;
   /**
-   * True when the user passed the prompt, false when it was cancelled or failed.
-   * Rejects on a platform error (no authenticator, a refused relying party, ...).
+   * True when the user passed the prompt, false when it was cancelled, failed or went unanswered
+   * for `biometricPromptTimeLimitMs`. Rejects on a platform error (no authenticator, a refused
+   * relying party, ...).
    */
   authenticate(reason: string): Promise<boolean>;
   isIOS(): boolean;
@@ -24,6 +25,9 @@ export interface BiometricPrompt {
 
 /** Where the id of this device's credential is kept; the id is not a secret. */
 export const credentialIdStorageKey = "pemberlox.biometric-credential-id";
+
+/** A prompt that no authenticator answers within this time counts as not passed. */
+export const biometricPromptTimeLimitMs = 60_000;
 
 const appName = "Pemberlox";
 const userVerifiedFlag = 0x04;
@@ -48,14 +52,23 @@ export class WebAuthnBiometricPrompt implements BiometricPrompt {
   async authenticate(): Promise<boolean> {
     if (!webAuthnPresent()) throw new Error("This browser has no WebAuthn support");
     const storedId = readCredentialId();
+    const limit = new PromptTimeLimit();
     try {
-      return storedId === null ? await registerCredential() : await verifyWithCredential(storedId);
+      const prompt =
+        storedId === null
+          ? registerCredential(limit.signal)
+          : verifyWithCredential(storedId, limit.signal);
+      return await limit.race(prompt);
     } catch (error) {
+      // The time limit ended the prompt, not the authenticator: the credential is still good.
+      if (limit.expired) return false;
       if (!isPromptRefusal(error)) throw error;
       // An authenticator that no longer knows the credential refuses exactly like a cancelled
       // prompt; forgetting the id makes the next attempt register afresh, itself verified.
       if (storedId !== null) forgetCredentialId();
       return false;
+    } finally {
+      limit.clear();
     }
   }
 
@@ -69,9 +82,40 @@ export class WebAuthnBiometricPrompt implements BiometricPrompt {
   }
 }
 
-async function registerCredential(): Promise<boolean> {
+/**
+ * Browsers may ignore WebAuthn's own timeout, and an authenticator that never answers would hold
+ * the lock screen for ever: after the limit the prompt is aborted and answers false.
+ */
+class PromptTimeLimit {
+  private readonly controller = new AbortController();
+  private timer: ReturnType<typeof setTimeout> | undefined;
+  expired = false;
+
+  get signal(): AbortSignal {
+    return this.controller.signal;
+  }
+
+  race(prompt: Promise<boolean>): Promise<boolean> {
+    const expiry = new Promise<boolean>((resolve) => {
+      this.timer = setTimeout(() => {
+        this.expired = true;
+        this.controller.abort();
+        resolve(false);
+      }, biometricPromptTimeLimitMs);
+    });
+    return Promise.race([prompt, expiry]);
+  }
+
+  clear(): void {
+    clearTimeout(this.timer);
+  }
+}
+
+async function registerCredential(signal: AbortSignal): Promise<boolean> {
   const credential = await navigator.credentials.create({
+    signal,
     publicKey: {
+      timeout: biometricPromptTimeLimitMs,
       rp: { id: location.hostname, name: appName },
       user: { id: randomBytes(16), name: appName, displayName: appName },
       challenge: randomBytes(32),
@@ -97,11 +141,13 @@ async function registerCredential(): Promise<boolean> {
   return true;
 }
 
-async function verifyWithCredential(credentialId: string): Promise<boolean> {
+async function verifyWithCredential(credentialId: string, signal: AbortSignal): Promise<boolean> {
   const id = fromBase64Url(credentialId);
-  if (id === null) return registerCredential();
+  if (id === null) return registerCredential(signal);
   const credential = await navigator.credentials.get({
+    signal,
     publicKey: {
+      timeout: biometricPromptTimeLimitMs,
       challenge: randomBytes(32),
       rpId: location.hostname,
       allowCredentials: [{ type: "public-key", id }],

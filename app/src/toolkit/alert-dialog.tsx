@@ -83,6 +83,8 @@ export function Alert({ title, content, actions = [] }: AlertProps) {
       className="pb-alert"
       role="alertdialog"
       aria-modal="true"
+      // Takes the focus itself when it has no action.
+      tabIndex={-1}
       // An alert without a title is named by its text.
       aria-labelledby={titleId ?? contentId}
       aria-describedby={titleId !== undefined ? contentId : undefined}

@@ -1,4 +1,12 @@
-import { useRef, useState, type PointerEvent, type ReactNode } from "react";
+import {
+  useId,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type PointerEvent,
+  type ReactNode,
+  type RefObject,
+} from "react";
 import type { Navigator } from "./navigator";
 import { sheetRoute, type Route } from "./route";
 
@@ -8,10 +16,10 @@ import { sheetRoute, type Route } from "./route";
 export interface BottomSheetOptions {
   name: string;
   content: () => ReactNode;
-  /** The sheet's accessible name. */
-  label?: string;
   /** A tap outside or a drag down closes the sheet. Default true. */
   dismissible?: boolean;
+  /** The sheet's accessible name; without it the sheet is named by its first heading. */
+  label?: string;
 }
 
 export function showBottomSheet<T = unknown>(
@@ -23,7 +31,7 @@ export function showBottomSheet<T = unknown>(
       name: options.name,
       build: options.content,
       barrierDismissible: options.dismissible ?? true,
-      details: { label: options.label },
+      label: options.label,
     }),
   );
 }
@@ -44,6 +52,7 @@ export function SheetFrame({ navigator, route, onBarrierTap, children }: SheetFr
   const surface = useRef<HTMLDivElement>(null);
   const start = useRef<number | undefined>(undefined);
   const [offset, setOffset] = useState(0);
+  useNameFromHeading(surface, route.label === undefined);
 
   const onPointerDown = (event: PointerEvent<HTMLDivElement>) => {
     if (route.barrierDismissible) start.current = event.clientY;
@@ -71,7 +80,8 @@ export function SheetFrame({ navigator, route, onBarrierTap, children }: SheetFr
         className="pb-sheet"
         role="dialog"
         aria-modal="true"
-        aria-label={sheetLabel(route)}
+        aria-label={route.label}
+        tabIndex={-1}
         style={
           offset > 0 ? { transform: `translateY(${offset}px)`, transition: "none" } : undefined
         }
@@ -86,8 +96,15 @@ export function SheetFrame({ navigator, route, onBarrierTap, children }: SheetFr
   );
 }
 
-function sheetLabel(route: Route): string | undefined {
-  const details = route.details;
-  if (typeof details !== "object" || details === null || !("label" in details)) return undefined;
-  return typeof details.label === "string" ? details.label : undefined;
+/** Names the sheet by the first heading inside it (given an id if it has none). */
+function useNameFromHeading(surface: RefObject<HTMLElement | null>, wanted: boolean) {
+  const fallbackId = useId();
+  useLayoutEffect(() => {
+    const element = surface.current;
+    if (!wanted || !element) return;
+    const heading = element.querySelector<HTMLElement>("h1, h2, h3, h4, h5, h6, [role=heading]");
+    if (!heading) return;
+    if (!heading.id) heading.id = fallbackId;
+    element.setAttribute("aria-labelledby", heading.id);
+  }, [surface, wanted, fallbackId]);
 }

@@ -1,4 +1,5 @@
 import type { CSSProperties, ReactNode } from "react";
+import { pressOnEnterOrSpace } from "./press-keys";
 
 // A card: rounded surface; `flat` drops the shadow (the light-grey cards of the lists).
 
@@ -29,6 +30,7 @@ export function Card({
       role={onPress ? "button" : undefined}
       tabIndex={onPress ? 0 : undefined}
       onClick={onPress}
+      onKeyDown={onPress ? pressOnEnterOrSpace(onPress) : undefined}
       style={{ background: color, borderRadius: radius, ...style }}
     >
       {children}

@@ -9,16 +9,20 @@ export interface CheckBoxProps {
   compact?: boolean;
   /** Read by screen readers when there is no label. */
   ariaLabel?: string;
+  /** The ids of the visible caption beside the box when it is drawn outside it (it holds a link). */
+  labelledBy?: string;
   testId?: string;
 }
 
-export function CheckBox({ checked, onChange, label, compact, ariaLabel, testId }: CheckBoxProps) {
+export function CheckBox(props: CheckBoxProps) {
+  const { checked, onChange, label, compact, ariaLabel, labelledBy, testId } = props;
   return (
     <label className="pb-check-box" data-compact={compact ? "true" : undefined}>
       <input
         type="checkbox"
         checked={checked}
         aria-label={ariaLabel}
+        aria-labelledby={labelledBy}
         data-testid={testId}
         onChange={(event) => {
           onChange(event.target.checked);

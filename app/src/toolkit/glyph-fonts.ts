@@ -27,22 +27,29 @@ export function glyphFontFamily(font: GlyphFont): string {
   return `pemberlox-glyph-${font}`;
 }
 
-export function glyphFontFaces(): string {
-  return Object.entries(fontUrls)
-    .map(
-      ([font, url]) =>
-        `@font-face { font-family: "${glyphFontFamily(font as GlyphFont)}"; ` +
-        `src: url("${url}") format("truetype"); font-display: block; }`,
-    )
-    .join("\n");
+export interface GlyphFontFace {
+  family: string;
+  source: string;
 }
 
-const styleElementId = "pemberlox-glyph-fonts";
+/** One face per icon font: its family and its file, as a FontFace takes them. */
+export function glyphFontFaces(): GlyphFontFace[] {
+  return Object.entries(fontUrls).map(([font, url]) => ({
+    family: glyphFontFamily(font as GlyphFont),
+    source: `url("${url}") format("truetype")`,
+  }));
+}
 
+/**
+ * Adds the faces through the document's font API rather than an inline style element, which the
+ * service's content policy refuses; a face still loads only once a glyph of it is drawn. A
+ * document without the font API (a test DOM) gets none.
+ */
 export function installGlyphFonts(doc: Document): void {
-  if (doc.getElementById(styleElementId)) return;
-  const style = doc.createElement("style");
-  style.id = styleElementId;
-  style.textContent = glyphFontFaces();
-  doc.head.append(style);
+  const fonts = doc.fonts as FontFaceSet | undefined;
+  if (!fonts || typeof FontFace === "undefined") return;
+  const installed = new Set([...fonts].map((face) => face.family.replaceAll('"', "")));
+  for (const { family, source } of glyphFontFaces()) {
+    if (!installed.has(family)) fonts.add(new FontFace(family, source, { display: "block" }));
+  }
 }

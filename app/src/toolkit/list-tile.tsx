@@ -1,4 +1,5 @@
 import type { ReactNode } from "react";
+import { pressOnEnterOrSpace } from "./press-keys";
 
 // One row of a list: leading element, title, subtitle and trailing element; tappable when it has
 // an action.
@@ -38,12 +39,7 @@ export function ListTile({ leading, title, subtitle, trailing, onPress, testId }
       role="button"
       tabIndex={0}
       onClick={onPress}
-      onKeyDown={(event) => {
-        if (event.key === "Enter" || event.key === " ") {
-          event.preventDefault();
-          onPress();
-        }
-      }}
+      onKeyDown={pressOnEnterOrSpace(onPress)}
     >
       {body}
     </div>

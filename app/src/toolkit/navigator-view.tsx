@@ -6,6 +6,7 @@ import type { Navigator } from "./navigator";
 import { NavigatorContext, RouteContext } from "./navigator-context";
 import { OverlayLayer } from "./overlay-layer";
 import type { Route } from "./route";
+import { useRouteFocus } from "./route-focus";
 import {
   animationDurationMs,
   finishEntering,
@@ -108,6 +109,8 @@ const RouteFrame = memo(function RouteFrame({
 }: RouteFrameProps) {
   // Built once: the content keeps its own state from then on.
   const [content] = useState(() => route.build(route));
+  const frame = useRef<HTMLDivElement>(null);
+  useRouteFocus(frame, route.kind, inert || hidden);
   const style = { "--pb-route-ms": `${animationDurationMs(route)}ms` } as CSSProperties;
   const dismiss = () => {
     navigator.dismiss(route);
@@ -116,7 +119,10 @@ const RouteFrame = memo(function RouteFrame({
   return (
     <RouteContext.Provider value={route}>
       <div
+        ref={frame}
         className="pb-route"
+        // Focusable from code only: a page takes the focus when it comes on top.
+        tabIndex={-1}
         data-route={route.name}
         data-kind={route.kind}
         data-transition={route.transition}

@@ -5,7 +5,7 @@ import { ListTile } from "./list-tile";
 import { notificationDurationMs, type NotificationHandle, type Overlays } from "./overlays";
 
 // The in-app notification card: one list row (leading picture, title, subtitle) with a cancel
-// button that closes it at once.
+// button that closes it at once. The overlay layer's live region announces it.
 
 export interface NotificationCardProps {
   leading?: ReactNode;
@@ -16,7 +16,7 @@ export interface NotificationCardProps {
 
 export function NotificationCard({ leading, title, subtitle, onClose }: NotificationCardProps) {
   return (
-    <div className="pb-notification-card" role="status">
+    <div className="pb-notification-card">
       <ListTile
         leading={leading}
         title={title}

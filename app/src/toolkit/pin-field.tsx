@@ -4,6 +4,7 @@ import { theme } from "./theme";
 // The PIN entry of the app lock: circular cells side by side, without gaps, over one hidden input
 // that takes the typing (the phone's number pad). It takes the focus when it appears and accepts
 // at most `length` characters. Filled cells are outlined green, empty ones in the primary colour.
+// The cells only draw what the input holds: assistive technology meets one named input.
 
 export interface PinFieldProps {
   value: string;
@@ -13,6 +14,8 @@ export interface PinFieldProps {
   obscure?: boolean;
   autoFocus?: boolean;
   ariaLabel?: string;
+  /** The id of the message that tells what is wrong with the PIN typed. */
+  describedBy?: string;
   testId?: string;
 }
 
@@ -23,6 +26,7 @@ export function PinField({
   obscure = true,
   autoFocus = true,
   ariaLabel = "PIN",
+  describedBy,
   testId,
 }: PinFieldProps) {
   const input = useRef<HTMLInputElement>(null);
@@ -42,6 +46,7 @@ export function PinField({
         return (
           <span
             key={index}
+            aria-hidden="true"
             className="pb-pin-field__cell"
             data-filled={character !== undefined ? "true" : undefined}
             style={{
@@ -59,6 +64,8 @@ export function PinField({
         inputMode="numeric"
         autoComplete="off"
         aria-label={ariaLabel}
+        aria-describedby={describedBy}
+        aria-invalid={describedBy !== undefined ? true : undefined}
         data-testid={testId}
         maxLength={length}
         onChange={(event) => {

@@ -22,6 +22,8 @@ export interface RouteOptions {
   onBack?: BackAnswer;
   /** What the route shows, for code that inspects the stack without a DOM (an alert's actions). */
   details?: unknown;
+  /** The accessible name of a dialog or sheet whose content has no heading to be named by. */
+  label?: string;
 }
 
 let lastRouteId = 0;
@@ -34,6 +36,7 @@ export class Route<T = unknown> {
   readonly onBack: BackAnswer;
   readonly build: (route: Route) => ReactNode;
   readonly details: unknown;
+  readonly label: string | undefined;
   private phase: "new" | "active" | "removed" = "new";
   private settle: ((value: T | undefined) => void) | undefined;
 
@@ -47,6 +50,7 @@ export class Route<T = unknown> {
     this.barrierDismissible = kind !== "page" && (options.barrierDismissible ?? true);
     this.onBack = options.onBack ?? true;
     this.details = options.details;
+    this.label = options.label;
   }
 
   /** True from its push until it is removed. */

@@ -56,6 +56,7 @@ export interface TextFieldProps {
 
 export function TextField(props: TextFieldProps) {
   const id = useId();
+  const messageId = `${id}-message`;
   const { label, value, error, serverMessage, maxLength } = props;
   const message = error ?? serverMessage;
   const kind = inputKinds[props.keyboard ?? "text"];
@@ -71,7 +72,9 @@ export function TextField(props: TextFieldProps) {
     autoCorrect: kind.plain ? "off" : undefined,
     spellCheck: kind.plain ? false : undefined,
     inputMode: kind.inputMode,
+    // A message under the field says why its check failed.
     "aria-invalid": message !== undefined ? true : undefined,
+    "aria-describedby": message !== undefined ? messageId : undefined,
     "data-testid": props.testId,
   };
 
@@ -117,6 +120,7 @@ export function TextField(props: TextFieldProps) {
       {(message !== undefined || maxLength !== undefined) && (
         <div className="pb-field__helper">
           <span
+            id={messageId}
             className={error !== undefined ? "pb-field__error" : "pb-field__server"}
             role={message !== undefined ? "alert" : undefined}
           >

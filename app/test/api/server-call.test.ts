@@ -4,7 +4,9 @@ import { CategoryAPI } from "../../src/api/category.api";
 import { GeneralAPI } from "../../src/api/general.api";
 import { noInternetDelayMs, setNoInternetRedirect } from "../../src/api/no-internet";
 import { PasswordAPI } from "../../src/api/password.api";
+import { GeneralController } from "../../src/controller/general.controller";
 import {
+  RequestNotBuiltError,
   ServerUnreachableError,
   UnreadableReplyError,
   serverCall,
@@ -15,6 +17,7 @@ import { refusedOrigin, type CannedReply } from "../support/test-server";
 
 const service = withTestService();
 
+// Each operation's whole request is checked in every-request.test.ts; here, the frame's rules.
 describe("requests", () => {
   it.each<[string, () => Promise<ServerCallResult>, string, string]>([
     [
@@ -24,22 +27,10 @@ describe("requests", () => {
       "category_id=7&sort_field&sort_type",
     ],
     [
-      "numbers and texts in order",
-      () => GeneralAPI.getAppDetails(),
-      "/product/details",
-      "product_id=1&requirement=getproductdetails",
-    ],
-    [
       "URL-encoded values",
       () => GeneralAPI.sendOtp("a+b c@example.org"),
       "/api/user/validate-user/send-otp",
       "email=a%2Bb%20c%40example.org",
-    ],
-    [
-      "no query at all without values",
-      () => CategoryAPI.categorySharedUsers("t"),
-      "/v1/api/category/sharing-info/users",
-      "",
     ],
   ])("GET sends %s", async (_, call, path, query) => {
     service.server.reply(path, { status: 200, body: {} });
@@ -47,87 +38,14 @@ describe("requests", () => {
     expect(service.server.lastRequest()).toMatchObject({ method: "GET", path, query });
   });
 
-  it.each<[string, () => Promise<ServerCallResult>, string, [string, string][]]>([
-    [
-      "leaves a field of none out",
-      () => GeneralAPI.login("ada@example.org", "push", null),
-      "/v1/api/user/login",
-      [
-        ["email", "ada@example.org"],
-        ["firebase_token", "push"],
-      ],
-    ],
-    [
-      "keeps the form's order, not the arguments'",
-      () => PasswordAPI.storePassword("link", "name", "pw", "user", "12", "key", "note", "t"),
-      "/v1/api/password/store",
-      [
-        ["account_name", "name"],
-        ["account_link", "link"],
-        ["account_username", "user"],
-        ["account_password", "pw"],
-        ["extra_note", "note"],
-        ["category_id", "12"],
-        ["encryption_key", "key"],
-      ],
-    ],
-    [
-      "sends the permission flags in the form's order",
-      () => CategoryAPI.shareCategory("12", "a", "d", "e", "ec", "s", "23", "t"),
-      "/v1/api/category/share",
-      [
-        ["category_id", "12"],
-        ["share_to", "23"],
-        ["permission_to_add", "a"],
-        ["permission_to_edit", "e"],
-        ["permission_to_delete", "d"],
-        ["permission_to_edit_category", "ec"],
-        ["permission_to_share", "s"],
-      ],
-    ],
-    [
-      "puts sharing_approval before shared_to when stopping all sharing",
-      () => CategoryAPI.stopAllSharing("23", "t"),
-      "/v1/api/category/stop-sharing/all",
-      [
-        ["sharing_approval", "all"],
-        ["shared_to", "23"],
-      ],
-    ],
-  ])("a multipart POST %s", async (_, call, path, form) => {
-    service.server.reply(path, { status: 200, body: {} });
-    await call();
-    const request = service.server.lastRequest();
-    expect(request.method).toBe("POST");
-    expect(request.headers["content-type"]).toMatch(/^multipart\/form-data; boundary=/);
-    expect(request.form).toEqual(form);
+  it("leaves a form field of none out of the multipart POST", async () => {
+    service.server.reply("/v1/api/user/login", { status: 200, body: {} });
+    await GeneralAPI.login("ada@example.org", "push", null);
+    expect(service.server.lastRequest().form).toEqual([
+      ["email", "ada@example.org"],
+      ["firebase_token", "push"],
+    ]);
   });
-
-  it.each<[string, () => Promise<ServerCallResult>, string, string | undefined]>([
-    ["messages", () => GeneralAPI.getMessages("tok"), "/v1/api/common/messages", "Bearer tok"],
-    [
-      "change password",
-      () => GeneralAPI.changePassword("n", "o", "tok"),
-      "/v1/api/user/change-password",
-      "Bearer tok",
-    ],
-    [
-      "entry removal",
-      () => PasswordAPI.disablePassword("1", "2", "tok"),
-      "/v1/api/password/disable",
-      "Bearer tok",
-    ],
-    ["login", () => GeneralAPI.login("e", "p", "pw"), "/v1/api/user/login", undefined],
-    ["contact details", () => GeneralAPI.getContactDetails(), "/api/contact-details", undefined],
-    ["product details", () => GeneralAPI.getAppDetails(), "/product/details", undefined],
-  ])(
-    "the %s call sends Authorization only when it carries the token",
-    async (_, call, path, header) => {
-      service.server.reply(path, { status: 200, body: {} });
-      await call();
-      expect(service.server.lastRequest().headers.authorization).toBe(header);
-    },
-  );
 
   it("refuses a token on a call that does not send one, and needs it where it does", async () => {
     await expect(serverCall("login", { stem: "Login", token: "t" })).rejects.toThrow(
@@ -377,6 +295,56 @@ describe("no reply", () => {
     await expect(GeneralAPI.getContactDetails()).rejects.toThrow("Not a valid server address");
     vi.advanceTimersByTime(noInternetDelayMs);
     expect(redirect).not.toHaveBeenCalled();
+  });
+});
+
+describe("a request the browser refuses to build", () => {
+  // A token that went through a bad copy: "\u2603" lies outside Latin-1, so no header can carry it.
+  const unsendableToken = "tok\u2603en";
+
+  it("is no lost connection: nothing is sent and no notice follows", async () => {
+    const redirect = vi.fn();
+    setNoInternetRedirect(redirect);
+    vi.useFakeTimers({ toFake: ["setTimeout"] });
+
+    await expect(GeneralAPI.getMessages(unsendableToken)).rejects.toBeInstanceOf(
+      RequestNotBuiltError,
+    );
+    await expect(CategoryAPI.deleteCategory("1", unsendableToken)).rejects.toBeInstanceOf(
+      RequestNotBuiltError,
+    );
+    vi.advanceTimersByTime(noInternetDelayMs * 5);
+    expect(redirect).not.toHaveBeenCalled();
+    expect(service.server.requests).toEqual([]);
+  });
+
+  it("makes the operation fail with result 0 and a readable message without the token", async () => {
+    const redirect = vi.fn();
+    setNoInternetRedirect(redirect);
+    vi.useFakeTimers({ toFake: ["setTimeout"] });
+    const controller = new GeneralController();
+
+    expect(await controller.changePassword("new", "old", unsendableToken)).toBe(0);
+    expect(controller.errorMessage).toBe(
+      "This request could not be sent: it holds characters that cannot be sent to the server.",
+    );
+    expect(service.log.entries()).toEqual([
+      {
+        name: "Change Password Controller Error",
+        text: "This request could not be sent: it holds characters that cannot be sent to the server.",
+      },
+    ]);
+    vi.advanceTimersByTime(noInternetDelayMs * 5);
+    expect(redirect).not.toHaveBeenCalled();
+  });
+
+  it("leaves the same call with a good token to reach the server", async () => {
+    service.server.reply("/v1/api/common/messages", { status: 200, body: { message: [] } });
+    expect(await GeneralAPI.getMessages("tok\u00e9n")).toEqual({
+      status: true,
+      data: { message: [] },
+    });
+    expect(service.server.lastRequest().headers.authorization).toBe("Bearer tok\u00e9n");
   });
 });
 

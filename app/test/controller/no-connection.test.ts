@@ -3,7 +3,7 @@ import { API, resetApiForTests } from "../../src/api/api";
 import { noInternetDelayMs, setNoInternetRedirect } from "../../src/api/no-internet";
 import type { MemoryDebugLog } from "../../src/platform/debug-log";
 import { resetPlatform } from "../../src/platform/registry";
-import { everyOperation, newControllers } from "../support/every-operation";
+import { apiOperationNames, everyOperation, newControllers } from "../support/every-operation";
 import { captureDebugLog } from "../support/fixtures";
 import { refusedOrigin } from "../support/test-server";
 
@@ -43,12 +43,19 @@ afterEach(() => {
 
 describe("with the server unreachable", () => {
   it("covers every operation of the three controllers", () => {
-    expect(operations).toHaveLength(34);
+    // A controller operation for each call of the API classes, found on its controller.
+    expect(operations.map((row) => `${row.owner}.${row.call}`).sort()).toEqual(
+      apiOperationNames().sort(),
+    );
+    const controllers = newControllers();
+    for (const { owner, operation } of operations) {
+      expect(typeof Reflect.get(controllers[owner], operation), operation).toBe("function");
+    }
   });
 
-  it.each(operations)(
+  it.each(operations.map((row) => [row.stem, row] as const))(
     "%s fails without throwing and brings the notice",
-    async (stem, owner, run, failed) => {
+    async (stem, { owner, run, failed }) => {
       const redirect = vi.fn();
       setNoInternetRedirect(redirect);
       vi.useFakeTimers({ toFake: ["setTimeout"] });

@@ -3,7 +3,7 @@ import { CategoryType } from "../../src/model/category-type.model";
 import { Category } from "../../src/model/category.model";
 import { CommonMessage } from "../../src/model/common-message.model";
 import { ContactDetail } from "../../src/model/contact-detail.model";
-import { DateFormatError } from "../../src/model/date-time";
+import { DateFormatError, DateTime } from "../../src/model/date-time";
 import type { JsonObject, JsonRecord } from "../../src/model/json-record";
 import { Password } from "../../src/model/password.model";
 import { ProductDetails } from "../../src/model/product-details.model";
@@ -16,42 +16,253 @@ import { categoryJson, permissionJson, userJson } from "../support/fixtures";
 
 type Reader = (json: unknown) => JsonRecord;
 
-const records: [string, Reader, number][] = [
-  ["User", (json) => User.fromJson(json), 24],
-  ["ProductDetails", (json) => ProductDetails.fromJson(json), 10],
-  ["RestrictedVersion", (json) => RestrictedVersion.fromJson(json), 4],
-  ["SystemSetting", (json) => SystemSetting.fromJson(json), 3],
-  ["ContactDetail", (json) => ContactDetail.fromJson(json), 3],
-  ["CommonMessage", (json) => CommonMessage.fromJson(json), 6],
-  ["CategoryType", (json) => CategoryType.fromJson(json), 2],
-  ["Category", (json) => Category.fromJson(json), 26],
-  ["Password", (json) => Password.fromJson(json), 8],
-  ["UserShare", (json) => UserShare.fromJson(json), 14],
-  ["UserPermissionDetails", (json) => UserPermissionDetails.fromJson(json), 23],
-];
+// How a key is read: a text as it came; "" also as empty; any value in its text form; any value as
+// it came; a whole number; an ISO-8601 date-time.
+type Kind = "text" | "emptyAsNone" | "asText" | "any" | "whole" | "date";
+
+interface RecordCase {
+  read: Reader;
+  /** Every key in the order the record reads and writes it. */
+  keys: [string, Kind][];
+}
+
+const t = "text";
+const text = (...keys: string[]): [string, Kind][] => keys.map((key) => [key, t]);
+const standing = text(
+  "permission_to_add",
+  "permission_to_edit",
+  "permission_to_delete",
+  "permission_to_edit_category",
+  "permission_to_share",
+  "is_admin",
+  "is_owner",
+  "sharing_approval",
+  "shared_by_user_deleted",
+);
+const options = text("id", "option_name", "option_value");
+
+const records: Record<string, RecordCase> = {
+  User: {
+    read: (json) => User.fromJson(json),
+    keys: [
+      ["id", "asText"],
+      ["package_id", "asText"],
+      ["first_name", t],
+      ["last_name", t],
+      ["date_of_birth", "any"],
+      ["contact_number", "any"],
+      ["email_id", t],
+      ["status", "asText"],
+      ["email_varification_status", "asText"],
+      ["contact_number_varification_status", "asText"],
+      ["firebase_token", "any"],
+      ["extra_privilege", "asText"],
+      ["app_admin", "asText"],
+      ["external_login", "asText"],
+      ["show_ad", "asText"],
+      ["google_user_id", "asText"],
+      ["created_at", "date"],
+      ["updated_at", "date"],
+      ["deleted_at", t],
+      ["email", t],
+      ["password_set", "whole"],
+      ["token", t],
+      ["tokenExpires", t],
+      ["tokenIssue", t],
+    ],
+  },
+  ProductDetails: {
+    read: (json) => ProductDetails.fromJson(json),
+    keys: text(
+      "name",
+      "tagline",
+      "api_baseurl",
+      "product_baseurl",
+      "login_url",
+      "website_url",
+      "logo",
+      "maintenance_mode",
+      "product_type",
+      "product_status",
+    ),
+  },
+  RestrictedVersion: {
+    read: (json) => RestrictedVersion.fromJson(json),
+    keys: [
+      ["version", t],
+      ["reason_to_restrict", t],
+      ["restriction_starts_from", "date"],
+      ["restriction_ends_till", "date"],
+    ],
+  },
+  SystemSetting: { read: (json) => SystemSetting.fromJson(json), keys: options },
+  ContactDetail: { read: (json) => ContactDetail.fromJson(json), keys: options },
+  CommonMessage: {
+    read: (json) => CommonMessage.fromJson(json),
+    keys: [
+      ["id", t],
+      ["user_id", "any"],
+      ["color_code", "any"],
+      ["message", t],
+      ["status", t],
+      ["created_at", "date"],
+    ],
+  },
+  CategoryType: { read: (json) => CategoryType.fromJson(json), keys: text("key", "value") },
+  Category: {
+    read: (json) => Category.fromJson(json),
+    keys: [
+      ...text("category_id", "category_name", "color_value", "created_by", "updated_by"),
+      ["deleted_by", t],
+      ["created_at", "date"],
+      ["updated_at", "date"],
+      ...text("status", "category_type", "user_catergory_mapping_id", "user_id", "shared_by"),
+      ...standing,
+      ...text("permissions_updated_by", "shared_by_first_name"),
+      ["shared_by_last_name", "emptyAsNone"],
+      ["shared_by_email", t],
+    ],
+  },
+  Password: {
+    read: (json) => Password.fromJson(json),
+    keys: text(
+      "id",
+      "category_id",
+      "account_name",
+      "account_link",
+      "account_username",
+      "account_password",
+      "extra_note",
+      "encryption_key",
+    ),
+  },
+  UserShare: {
+    read: (json) => UserShare.fromJson(json),
+    keys: [
+      ...text("shared_to", "first_name"),
+      ["last_name", "emptyAsNone"],
+      ...text("user_status", "user_catergory_mapping_id", "category_id", "shared_by"),
+      ...text("sharing_approval", "category_sharing_status"),
+      ["created_at", "date"],
+      ["updated_at", "date"],
+      ...text("shared_by_first_name", "shared_by_last_name", "email_id"),
+    ],
+  },
+  UserPermissionDetails: {
+    read: (json) => UserPermissionDetails.fromJson(json),
+    keys: [
+      ...text("shared_to", "first_name"),
+      ["last_name", "any"],
+      ...text("user_status", "user_catergory_mapping_id", "category_id", "shared_by"),
+      ...standing,
+      ["permissions_updated_by", "any"],
+      ["category_sharing_status", t],
+      ["created_at", "date"],
+      ["updated_at", "date"],
+      ...text("shared_by_first_name", "shared_by_last_name", "shared_by_email"),
+    ],
+  },
+};
+
+const cases = Object.entries(records);
+
+/** A field is named after its key in lower camel case. */
+const fieldOf = (key: string) => key.replace(/_([a-z0-9])/g, (_, c: string) => c.toUpperCase());
+
+/**
+ * A reply with a different value under every key, what the record must hold for it, and what
+ * toJson must write back: the n-th key's sample is marked with n.
+ */
+function sample(
+  n: number,
+  key: string,
+  kind: Kind,
+): { sent: unknown; held: unknown; written: unknown } {
+  const day = String(n + 1).padStart(2, "0");
+  switch (kind) {
+    case "text":
+    case "emptyAsNone":
+      return { sent: `${key} ${n}`, held: `${key} ${n}`, written: `${key} ${n}` };
+    case "asText":
+      return { sent: 100 + n, held: String(100 + n), written: String(100 + n) };
+    case "any":
+      return { sent: { n }, held: { n }, written: { n } };
+    case "whole":
+      return { sent: n, held: n, written: n };
+    case "date":
+      return {
+        sent: `2021-05-${day} 10:20:30Z`,
+        held: `2021-05-${day}T10:20:30.000Z`,
+        written: `2021-05-${day}T10:20:30.000Z`,
+      };
+  }
+}
+
+function samples(keys: [string, Kind][]) {
+  const all = keys.map(([key, kind], n) => ({ key, ...sample(n, key, kind) }));
+  return {
+    reply: Object.fromEntries(all.map(({ key, sent }) => [key, sent])),
+    fields: Object.fromEntries(all.map(({ key, held }) => [fieldOf(key), held])),
+    json: Object.fromEntries(all.map(({ key, written }) => [key, written])),
+  };
+}
+
+/** The record's fields, dates as their ISO-8601 text. */
+function heldFields(record: JsonRecord): Record<string, unknown> {
+  return Object.fromEntries(
+    Object.entries(record).map(([field, value]) => [
+      field,
+      value instanceof DateTime ? value.toIso8601String() : value,
+    ]),
+  );
+}
 
 describe("every record", () => {
-  it.each(records)(
+  it("is in the table, all eleven", () => {
+    expect(Object.keys(records)).toHaveLength(11);
+  });
+
+  it.each(cases)("%s writes every key in its order", (_, { read, keys }) => {
+    expect(Object.keys(read({}).toJson())).toEqual(keys.map(([key]) => key));
+  });
+
+  it.each(cases)("%s reads a full reply into its fields, in order", (_, { read, keys }) => {
+    const { reply, fields } = samples(keys);
+    const record = read(reply);
+    expect(Object.keys(record)).toEqual(keys.map(([key]) => fieldOf(key)));
+    expect(heldFields(record)).toEqual(fields);
+  });
+
+  it.each(cases)("%s writes back what it read", (_, { read, keys }) => {
+    const { reply, json } = samples(keys);
+    expect(read(reply).toJson()).toEqual(json);
+  });
+
+  it.each(cases)(
     "%s read from {} has every field empty and writes every key as null",
-    (_, read, keys) => {
+    (_, { read, keys }) => {
       const record = read({});
-      const fields = Object.values(record);
-      expect(fields).toHaveLength(keys);
-      expect(fields.every((value) => value === null)).toBe(true);
-      const json = record.toJson();
-      expect(Object.keys(json)).toHaveLength(keys);
-      expect(Object.values(json).every((value) => value === null)).toBe(true);
+      expect(Object.values(record)).toEqual(keys.map(() => null));
+      expect(Object.values(record.toJson())).toEqual(keys.map(() => null));
     },
   );
 
-  it.each(records)("%s refuses what is not a JSON object", (_, read) => {
+  it.each(cases)("%s refuses what is not a JSON object", (_, { read }) => {
     for (const value of [null, "text", 3, [{}]]) expect(() => read(value)).toThrow(TypeError);
   });
 
-  it.each(records)("%s ignores keys it does not list and inherited names", (_, read) => {
+  it.each(cases)("%s ignores keys it does not list and inherited names", (_, { read }) => {
     expect(
       Object.values(read({ unknown: 1, constructor: 5, toString: "x" })).every((v) => v === null),
     ).toBe(true);
+  });
+
+  it.each(cases)("%s refuses a number under a text key", (_, { read, keys }) => {
+    for (const [key, kind] of keys) {
+      if (kind === "text" || kind === "emptyAsNone" || kind === "date") {
+        expect(() => read({ [key]: 5 }), key).toThrow(TypeError);
+      }
+    }
   });
 });
 

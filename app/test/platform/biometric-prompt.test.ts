@@ -2,6 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import {
   WebAuthnBiometricPrompt,
+  biometricPromptTimeLimitMs,
   credentialIdStorageKey,
   type BiometricPrompt,
 } from "../../src/platform/biometric-prompt";
@@ -45,8 +46,19 @@ function refusal(name: string): DOMException {
 }
 
 const credentials = {
-  create: vi.fn<(options: { publicKey: PublicKeyCredentialCreationOptions }) => Promise<unknown>>(),
-  get: vi.fn<(options: { publicKey: PublicKeyCredentialRequestOptions }) => Promise<unknown>>(),
+  create:
+    vi.fn<
+      (options: {
+        publicKey: PublicKeyCredentialCreationOptions;
+        signal?: AbortSignal;
+      }) => Promise<unknown>
+    >(),
+  get: vi.fn<
+    (options: {
+      publicKey: PublicKeyCredentialRequestOptions;
+      signal?: AbortSignal;
+    }) => Promise<unknown>
+  >(),
 };
 
 function stubBrowser(userAgent = androidAgent, maxTouchPoints = 5): void {
@@ -86,6 +98,64 @@ beforeEach(() => {
 
 afterEach(() => {
   vi.unstubAllGlobals();
+  vi.useRealTimers();
+});
+
+/** A prompt no authenticator answers: it ends only when its signal aborts, as browsers do. */
+function unanswered(options: { signal?: AbortSignal }): Promise<never> {
+  return new Promise((_, reject) => {
+    options.signal?.addEventListener("abort", () => {
+      reject(new DOMException("The operation was aborted.", "AbortError"));
+    });
+  });
+}
+
+describe("the time limit", () => {
+  it.each([
+    ["a registration", null, () => credentials.create.mockImplementation(unanswered)],
+    ["an assertion", "Aw", () => credentials.get.mockImplementation(unanswered)],
+  ])("ends %s nobody answers after 60 s as not passed", async (_, storedId, answer) => {
+    if (storedId !== null) localStorage.setItem(credentialIdStorageKey, storedId);
+    answer();
+    vi.useFakeTimers();
+    let outcome: boolean | undefined;
+    void newPrompt()
+      .authenticate("a")
+      .then((passed) => (outcome = passed));
+
+    await vi.advanceTimersByTimeAsync(biometricPromptTimeLimitMs - 1);
+    expect(outcome).toBeUndefined();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(outcome).toBe(false);
+    // A prompt that ran out of time says nothing about the credential: it is kept.
+    expect(localStorage.getItem(credentialIdStorageKey)).toBe(storedId);
+  });
+
+  it("ends even when the authenticator ignores the abort, and asks it to stop", async () => {
+    let signal: AbortSignal | undefined;
+    credentials.create.mockImplementation((options) => {
+      signal = options.signal;
+      return new Promise(() => undefined);
+    });
+    vi.useFakeTimers();
+    const outcome = newPrompt().authenticate("a");
+    await vi.advanceTimersByTimeAsync(biometricPromptTimeLimitMs);
+    expect(await outcome).toBe(false);
+    expect(signal?.aborted).toBe(true);
+    expect(createOptions(0).timeout).toBe(biometricPromptTimeLimitMs);
+  });
+
+  it("stops the clock once the prompt is answered", async () => {
+    let signal: AbortSignal | undefined;
+    credentials.create.mockImplementation((options) => {
+      signal = options.signal;
+      return Promise.resolve(registered([5]));
+    });
+    vi.useFakeTimers();
+    expect(await newPrompt().authenticate("a")).toBe(true);
+    await vi.advanceTimersByTimeAsync(biometricPromptTimeLimitMs);
+    expect(signal?.aborted).toBe(false);
+  });
 });
 
 describe("authenticate", () => {

@@ -28,6 +28,25 @@ describe("switch and check box", () => {
     click(view.container.querySelector("input"));
     expect(onChange).toHaveBeenCalledWith(true);
   });
+
+  it("a check box is named by its caption, inside or beside it", () => {
+    view = mount(
+      <>
+        <CheckBox checked={false} onChange={() => undefined} label="Remember me" />
+        <CheckBox checked={false} onChange={() => undefined} labelledBy="agree policy" />
+        <span id="agree">I Agree to</span>
+        <button type="button" id="policy">
+          Privacy Policy.
+        </button>
+      </>,
+    );
+    const [inside, beside] = view.container.querySelectorAll("input");
+    expect(inside?.closest("label")?.textContent).toBe("Remember me");
+    const names = beside?.getAttribute("aria-labelledby")?.split(" ") ?? [];
+    expect(names.map((id) => document.getElementById(id)?.textContent).join(" ")).toBe(
+      "I Agree to Privacy Policy.",
+    );
+  });
 });
 
 describe("chips", () => {

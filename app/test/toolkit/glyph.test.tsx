@@ -1,9 +1,9 @@
 // @vitest-environment jsdom
 import { readFileSync } from "node:fs";
 import { createRequire } from "node:module";
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, onTestFinished, vi } from "vitest";
 import { Glyph } from "../../src/toolkit/glyph";
-import { glyphFontFaces, glyphFontFamily } from "../../src/toolkit/glyph-fonts";
+import { glyphFontFaces, glyphFontFamily, installGlyphFonts } from "../../src/toolkit/glyph-fonts";
 import { MaterialIcons } from "../../src/toolkit/icons";
 import { mount } from "./dom";
 
@@ -34,7 +34,9 @@ describe("glyphs", () => {
   });
 
   it("declares a font face for each icon font, from the package's font files", () => {
-    const faces = glyphFontFaces();
+    const faces = glyphFontFaces()
+      .map((face) => `"${face.family}"; src: ${face.source}`)
+      .join("\n");
     for (const font of [
       "AntDesign",
       "Entypo",
@@ -58,7 +60,32 @@ describe("glyphs", () => {
     expect(glyph?.style.fontFamily).toContain(glyphFontFamily("Octicons"));
     expect(glyph?.style.fontSize).toBe("20px");
     expect(glyph?.getAttribute("aria-hidden")).toBe("true");
-    expect(document.getElementById("pemberlox-glyph-fonts")).not.toBeNull();
     view.unmount();
+  });
+
+  it("adds each icon font once through the document's font API", () => {
+    const added: string[] = [];
+    class FakeFontFace {
+      constructor(
+        readonly family: string,
+        readonly source: string,
+      ) {}
+    }
+    vi.stubGlobal("FontFace", FakeFontFace);
+    onTestFinished(() => {
+      vi.unstubAllGlobals();
+    });
+    const faces: FakeFontFace[] = [];
+    const fonts = {
+      add: (face: FakeFontFace) => {
+        added.push(face.family);
+        faces.push(face);
+      },
+      [Symbol.iterator]: () => faces[Symbol.iterator](),
+    };
+    const doc = { fonts } as unknown as Document;
+    installGlyphFonts(doc);
+    installGlyphFonts(doc);
+    expect(added).toEqual(glyphFontFaces().map((face) => face.family));
   });
 });

@@ -200,4 +200,32 @@ describe("the overlay layer", () => {
     run(() => vi.advanceTimersByTime(2000));
     expect(view.container.querySelector('[data-overlay="toast"]')).toBeNull();
   });
+
+  it.each([
+    {
+      kind: "toast",
+      show: () => {
+        navigator.overlays.toast("Copied");
+      },
+    },
+    {
+      kind: "snack-bar",
+      show: () => {
+        navigator.overlays.snackBar("Unable to login");
+      },
+    },
+    {
+      kind: "notifications",
+      show: () => showNotificationCard(navigator.overlays, { title: "New share" }),
+    },
+  ])("announces the $kind in a polite live region that was there before it", ({ kind, show }) => {
+    const region = view.container.querySelector(`[data-live="${kind}"]`);
+    expect(region?.getAttribute("role")).toBe("status");
+    expect(region?.textContent).toBe("");
+    run(show);
+    expect(view.container.querySelector(`[data-live="${kind}"]`)).toBe(region);
+    expect(region?.textContent).not.toBe("");
+    // One region per message: none nested inside it.
+    expect(region?.querySelectorAll("[role=status], [role=alert], [aria-live]")).toHaveLength(0);
+  });
 });

@@ -69,6 +69,25 @@ describe("the PIN field", () => {
     expect(cells().map((cell) => cell.textContent)).toEqual(drawn);
   });
 
+  it("is one named input to assistive technology: the cells are only its picture", () => {
+    view = mount(<Pin />);
+    typeInto(input(), "42");
+    expect(input()?.getAttribute("aria-label")).toBe("PIN");
+    expect(cells().every((cell) => cell.getAttribute("aria-hidden") === "true")).toBe(true);
+    expect(input()?.hasAttribute("aria-invalid")).toBe(false);
+  });
+
+  it("is invalid and described by the message of a failed check", () => {
+    view = mount(
+      <>
+        <PinField value="1234" onChange={() => undefined} describedBy="pin-error" />
+        <p id="pin-error">Wrong APP PIN</p>
+      </>,
+    );
+    expect(input()?.getAttribute("aria-invalid")).toBe("true");
+    expect(input()?.getAttribute("aria-describedby")).toBe("pin-error");
+  });
+
   it.each([
     ["", ""],
     ["12", "12"],

@@ -45,6 +45,26 @@ describe("a text field", () => {
     },
   );
 
+  it.each([
+    { error: "Email is Required", serverMessage: undefined },
+    { error: undefined, serverMessage: "The email has already been taken." },
+  ])(
+    "ties the message ($error$serverMessage) to the field and marks the field invalid",
+    ({ error, serverMessage }) => {
+      const container = field({ error, serverMessage });
+      const input = container.querySelector("input");
+      expect(input?.getAttribute("aria-invalid")).toBe("true");
+      const described = document.getElementById(input?.getAttribute("aria-describedby") ?? "");
+      expect(described?.textContent).toBe(error ?? serverMessage);
+    },
+  );
+
+  it("is neither invalid nor described while no check has failed, even with a counter", () => {
+    const input = field({ maxLength: 10 }).querySelector("input");
+    expect(input?.hasAttribute("aria-invalid")).toBe(false);
+    expect(input?.hasAttribute("aria-describedby")).toBe(false);
+  });
+
   it.each<{ keyboard: KeyboardKind; type: string; inputMode: string }>([
     { keyboard: "email", type: "email", inputMode: "email" },
     { keyboard: "number", type: "text", inputMode: "numeric" },

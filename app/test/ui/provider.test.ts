@@ -1,5 +1,8 @@
 import { describe, expect, it } from "vitest";
+import { CategoryController } from "../../src/controller/category.controller";
 import { GeneralController } from "../../src/controller/general.controller";
+import { PasswordController } from "../../src/controller/password.controller";
+import { Pref } from "../../src/pref/pref";
 import { createSuppliers, ProviderClass, Supplier } from "../../src/provider/provider.class";
 import { RecordingNavigator } from "../../src/toolkit/recording-navigator";
 import { SharedScreenState } from "../../src/ui/components/shared-screen-state";
@@ -24,8 +27,37 @@ describe("the shared state of the root", () => {
     expect(made).toBe(1);
   });
 
-  it("forms the root's suppliers once", () => {
-    expect(ProviderClass.providers).toBe(ProviderClass.providers);
+  it("forms the root's suppliers once, in order, so a rebuilt root keeps its objects", () => {
+    const suppliers = ProviderClass.providers;
+    expect(Object.keys(suppliers)).toEqual([
+      "generalController",
+      "pref",
+      "categoryController",
+      "passwordController",
+    ]);
+    const objects = [
+      suppliers.generalController.get(),
+      suppliers.pref.get(),
+      suppliers.categoryController.get(),
+      suppliers.passwordController.get(),
+    ];
+    expect(objects.map((object) => object.constructor)).toEqual([
+      GeneralController,
+      Pref,
+      CategoryController,
+      PasswordController,
+    ]);
+    // The root reads the suppliers again on every build; each read finds the objects made before.
+    const again = ProviderClass.providers;
+    const found = [
+      again.generalController.get(),
+      again.pref.get(),
+      again.categoryController.get(),
+      again.passwordController.get(),
+    ];
+    found.forEach((object, index) => {
+      expect(object).toBe(objects[index]);
+    });
   });
 
   it("redraws every screen with a filled holder on any announced change, and keeps the holder", () => {

@@ -1,4 +1,5 @@
 import type { Db } from "./database.js";
+import { prepared } from "./statements.js";
 
 export interface CategoryRow {
   id: number;
@@ -33,60 +34,55 @@ export class Categories {
 
   /** A category that has not been deleted. */
   byId(id: number): CategoryRow | undefined {
-    return this.db
-      .prepare<[number], CategoryRow>(
-        "SELECT * FROM categories WHERE id = ? AND deleted_at IS NULL",
-      )
-      .get(id);
+    return prepared<[number], CategoryRow>(
+      this.db,
+      "SELECT * FROM categories WHERE id = ? AND deleted_at IS NULL",
+    ).get(id);
   }
 
   ownedBy(ownerId: number, order: CategoryOrder, direction: Direction): CategoryRow[] {
-    return this.db
-      .prepare<[number], CategoryRow>(
-        `SELECT c.* FROM categories c WHERE c.owner_id = ? AND c.deleted_at IS NULL
+    return prepared<[number], CategoryRow>(
+      this.db,
+      `SELECT c.* FROM categories c WHERE c.owner_id = ? AND c.deleted_at IS NULL
          ORDER BY ${orderClause(order, direction)}`,
-      )
-      .all(ownerId);
+    ).all(ownerId);
   }
 
   create(ownerId: number, name: string, colorValue: string, at: string): number {
-    const result = this.db
-      .prepare(
-        `INSERT INTO categories (owner_id, name, color_value, created_by, updated_by, created_at, updated_at)
+    const result = prepared(
+      this.db,
+      `INSERT INTO categories (owner_id, name, color_value, created_by, updated_by, created_at, updated_at)
          VALUES (?, ?, ?, ?, ?, ?, ?)`,
-      )
-      .run(ownerId, name, colorValue, ownerId, ownerId, at, at);
+    ).run(ownerId, name, colorValue, ownerId, ownerId, at, at);
     return Number(result.lastInsertRowid);
   }
 
   update(id: number, name: string, colorValue: string, by: number, at: string): void {
-    this.db
-      .prepare(
-        "UPDATE categories SET name = ?, color_value = ?, updated_by = ?, updated_at = ? WHERE id = ?",
-      )
-      .run(name, colorValue, by, at, id);
+    prepared(
+      this.db,
+      "UPDATE categories SET name = ?, color_value = ?, updated_by = ?, updated_at = ? WHERE id = ?",
+    ).run(name, colorValue, by, at, id);
   }
 
   setStatus(id: number, status: "0" | "1", by: number, at: string): void {
-    this.db
-      .prepare("UPDATE categories SET status = ?, updated_by = ?, updated_at = ? WHERE id = ?")
-      .run(status, by, at, id);
+    prepared(
+      this.db,
+      "UPDATE categories SET status = ?, updated_by = ?, updated_at = ? WHERE id = ?",
+    ).run(status, by, at, id);
   }
 
   /** Deletes the category softly, with its entries, and ends its shares. */
   remove(id: number, by: number, at: string): void {
     this.db.transaction(() => {
-      this.db
-        .prepare(
-          "UPDATE categories SET deleted_by = ?, deleted_at = ?, updated_at = ? WHERE id = ?",
-        )
-        .run(by, at, at, id);
-      this.db
-        .prepare(
-          "UPDATE entries SET deleted_by = ?, deleted_at = ? WHERE category_id = ? AND deleted_at IS NULL",
-        )
-        .run(by, at, id);
-      this.db.prepare("DELETE FROM shares WHERE category_id = ?").run(id);
+      prepared(
+        this.db,
+        "UPDATE categories SET deleted_by = ?, deleted_at = ?, updated_at = ? WHERE id = ?",
+      ).run(by, at, at, id);
+      prepared(
+        this.db,
+        "UPDATE entries SET deleted_by = ?, deleted_at = ? WHERE category_id = ? AND deleted_at IS NULL",
+      ).run(by, at, id);
+      prepared(this.db, "DELETE FROM shares WHERE category_id = ?").run(id);
     })();
   }
 }

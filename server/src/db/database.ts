@@ -9,24 +9,27 @@ export type Db = Database.Database;
 export function openDatabase(file: string): Db {
   if (file !== ":memory:") mkdirSync(path.dirname(path.resolve(file)), { recursive: true });
   const db = new Database(file);
+  // Waiting for a lock comes first: another service may be creating the same file right now.
+  db.pragma("busy_timeout = 5000");
   db.pragma("journal_mode = WAL");
   db.pragma("foreign_keys = ON");
-  db.pragma("busy_timeout = 5000");
   migrate(db);
   return db;
 }
 
+/**
+ * Applies the missing migrations in one immediate transaction that reads the schema version
+ * itself, so a second service starting at the same moment waits and then finds nothing to do.
+ */
 function migrate(db: Db): void {
-  const applied = db.pragma("user_version", { simple: true }) as number;
-  if (applied > MIGRATIONS.length) {
-    throw new Error(
-      `The database has schema version ${applied}, newer than this service knows (${MIGRATIONS.length}).`,
-    );
-  }
-  MIGRATIONS.slice(applied).forEach((sql, index) => {
-    db.transaction(() => {
-      db.exec(sql);
-      db.pragma(`user_version = ${applied + index + 1}`);
-    })();
-  });
+  db.transaction(() => {
+    const applied = db.pragma("user_version", { simple: true }) as number;
+    if (applied > MIGRATIONS.length) {
+      throw new Error(
+        `The database has schema version ${applied}, newer than this service knows (${MIGRATIONS.length}).`,
+      );
+    }
+    for (const sql of MIGRATIONS.slice(applied)) db.exec(sql);
+    db.pragma(`user_version = ${MIGRATIONS.length}`);
+  }).immediate();
 }

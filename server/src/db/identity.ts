@@ -1,4 +1,5 @@
 import type { Db } from "./database.js";
+import { prepared } from "./statements.js";
 
 export interface SigningKeyRow {
   kid: string;
@@ -18,33 +19,36 @@ export class IdentityStore {
   constructor(private readonly db: Db) {}
 
   signingKey(): SigningKeyRow | undefined {
-    return this.db
-      .prepare<[], SigningKeyRow>(
-        "SELECT kid, private_jwk, public_jwk FROM identity_keys ORDER BY created_at LIMIT 1",
-      )
-      .get();
+    return prepared<[], SigningKeyRow>(
+      this.db,
+      "SELECT kid, private_jwk, public_jwk FROM identity_keys ORDER BY rowid LIMIT 1",
+    ).get();
   }
 
-  addSigningKey(key: SigningKeyRow, at: string): void {
-    this.db
-      .prepare(
-        "INSERT INTO identity_keys (kid, private_jwk, public_jwk, created_at) VALUES (?, ?, ?, ?)",
-      )
-      .run(key.kid, key.private_jwk, key.public_jwk, at);
+  /** Stores the key unless a key is already there; the key kept is the first one written. */
+  addFirstSigningKey(key: SigningKeyRow, at: string): SigningKeyRow {
+    prepared(
+      this.db,
+      `INSERT INTO identity_keys (kid, private_jwk, public_jwk, created_at)
+         SELECT ?, ?, ?, ? WHERE NOT EXISTS (SELECT 1 FROM identity_keys)`,
+    ).run(key.kid, key.private_jwk, key.public_jwk, at);
+    const kept = this.signingKey();
+    if (!kept) throw new Error("the signing key was not stored");
+    return kept;
   }
 
   account(email: string): IdentityAccount | undefined {
-    return this.db
-      .prepare<[string], IdentityAccount>("SELECT * FROM identity_accounts WHERE email = ?")
-      .get(email);
+    return prepared<[string], IdentityAccount>(
+      this.db,
+      "SELECT * FROM identity_accounts WHERE email = ?",
+    ).get(email);
   }
 
   addAccount(account: IdentityAccount): void {
-    this.db
-      .prepare(
-        `INSERT INTO identity_accounts (email, subject, given_name, family_name)
+    prepared(
+      this.db,
+      `INSERT INTO identity_accounts (email, subject, given_name, family_name)
          VALUES (@email, @subject, @given_name, @family_name)`,
-      )
-      .run(account);
+    ).run(account);
   }
 }

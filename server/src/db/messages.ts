@@ -1,4 +1,5 @@
 import type { Db } from "./database.js";
+import { prepared } from "./statements.js";
 
 export interface MessageRow {
   id: number;
@@ -14,19 +15,17 @@ export class Messages {
   constructor(private readonly db: Db) {}
 
   forUser(userId: number): MessageRow[] {
-    return this.db
-      .prepare<[number], MessageRow>(
-        `SELECT * FROM common_messages
+    return prepared<[number], MessageRow>(
+      this.db,
+      `SELECT * FROM common_messages
          WHERE status = '1' AND (user_id IS NULL OR user_id = ?) ORDER BY id`,
-      )
-      .all(userId);
+    ).all(userId);
   }
 
   add(userId: number | null, message: string, colorCode: string | null, at: string): void {
-    this.db
-      .prepare(
-        "INSERT INTO common_messages (user_id, color_code, message, created_at) VALUES (?, ?, ?, ?)",
-      )
-      .run(userId, colorCode, message, at);
+    prepared(
+      this.db,
+      "INSERT INTO common_messages (user_id, color_code, message, created_at) VALUES (?, ?, ?, ?)",
+    ).run(userId, colorCode, message, at);
   }
 }

@@ -1,5 +1,6 @@
 import { type CategoryOrder, type Direction, orderClause } from "./categories.js";
 import type { Db } from "./database.js";
+import { prepared } from "./statements.js";
 
 export const PERMISSION_FLAGS = [
   "permission_to_add",
@@ -59,40 +60,38 @@ export class Shares {
   constructor(private readonly db: Db) {}
 
   find(categoryId: number, sharedTo: number): ShareRow | undefined {
-    return this.db
-      .prepare<[number, number], ShareRow>(
-        "SELECT * FROM shares WHERE category_id = ? AND shared_to = ?",
-      )
-      .get(categoryId, sharedTo);
+    return prepared<[number, number], ShareRow>(
+      this.db,
+      "SELECT * FROM shares WHERE category_id = ? AND shared_to = ?",
+    ).get(categoryId, sharedTo);
   }
 
   view(shareId: number): ShareView | undefined {
-    return this.db.prepare<[number], ShareView>(`${VIEW} WHERE s.id = ?`).get(shareId);
+    return prepared<[number], ShareView>(this.db, `${VIEW} WHERE s.id = ?`).get(shareId);
   }
 
   /** The categories shared with the user that the user has not denied. */
   receivedBy(userId: number, order: CategoryOrder, direction: Direction): ShareView[] {
-    return this.db
-      .prepare<[number], ShareView>(
-        `${VIEW} WHERE s.shared_to = ? AND s.sharing_approval != 'denied'
+    return prepared<[number], ShareView>(
+      this.db,
+      `${VIEW} WHERE s.shared_to = ? AND s.sharing_approval != 'denied'
          ORDER BY ${orderClause(order, direction)}`,
-      )
-      .all(userId);
+    ).all(userId);
   }
 
   ofCategory(categoryId: number): ShareView[] {
-    return this.db
-      .prepare<[number], ShareView>(`${VIEW} WHERE s.category_id = ? ORDER BY s.id`)
-      .all(categoryId);
+    return prepared<[number], ShareView>(
+      this.db,
+      `${VIEW} WHERE s.category_id = ? ORDER BY s.id`,
+    ).all(categoryId);
   }
 
   /** Shares of the user's own categories and shares the user made, newest change first. */
   ownedOrMadeBy(userId: number): ShareView[] {
-    return this.db
-      .prepare<[number, number], ShareView>(
-        `${VIEW} WHERE c.owner_id = ? OR s.shared_by = ? ORDER BY s.updated_at DESC, s.id DESC`,
-      )
-      .all(userId, userId);
+    return prepared<[number, number], ShareView>(
+      this.db,
+      `${VIEW} WHERE c.owner_id = ? OR s.shared_by = ? ORDER BY s.updated_at DESC, s.id DESC`,
+    ).all(userId, userId);
   }
 
   /** A new share, or a fresh start for one its recipient had denied. */
@@ -103,9 +102,9 @@ export class Shares {
     permissions: Permissions,
     at: string,
   ): void {
-    this.db
-      .prepare(
-        `INSERT INTO shares (category_id, shared_to, shared_by, permission_to_add, permission_to_edit,
+    prepared(
+      this.db,
+      `INSERT INTO shares (category_id, shared_to, shared_by, permission_to_add, permission_to_edit,
            permission_to_delete, permission_to_edit_category, permission_to_share, created_at, updated_at)
          VALUES (@category_id, @shared_to, @shared_by, @permission_to_add, @permission_to_edit,
            @permission_to_delete, @permission_to_edit_category, @permission_to_share, @at, @at)
@@ -116,36 +115,36 @@ export class Shares {
            permission_to_edit_category = excluded.permission_to_edit_category,
            permission_to_share = excluded.permission_to_share,
            sharing_approval = 'pending', permissions_updated_by = NULL, updated_at = excluded.updated_at`,
-      )
-      .run({
-        category_id: categoryId,
-        shared_to: sharedTo,
-        shared_by: sharedBy,
-        ...permissions,
-        at,
-      });
+    ).run({
+      category_id: categoryId,
+      shared_to: sharedTo,
+      shared_by: sharedBy,
+      ...permissions,
+      at,
+    });
   }
 
   setApproval(id: number, approval: Approval, at: string): void {
-    this.db
-      .prepare("UPDATE shares SET sharing_approval = ?, updated_at = ? WHERE id = ?")
-      .run(approval, at, id);
+    prepared(this.db, "UPDATE shares SET sharing_approval = ?, updated_at = ? WHERE id = ?").run(
+      approval,
+      at,
+      id,
+    );
   }
 
   setPermissions(id: number, permissions: Permissions, by: number, at: string): void {
-    this.db
-      .prepare(
-        `UPDATE shares SET permission_to_add = @permission_to_add,
+    prepared(
+      this.db,
+      `UPDATE shares SET permission_to_add = @permission_to_add,
            permission_to_edit = @permission_to_edit, permission_to_delete = @permission_to_delete,
            permission_to_edit_category = @permission_to_edit_category,
            permission_to_share = @permission_to_share, permissions_updated_by = @by, updated_at = @at
          WHERE id = @id`,
-      )
-      .run({ id, by, at, ...permissions });
+    ).run({ id, by, at, ...permissions });
   }
 
   remove(ids: number[]): void {
-    const statement = this.db.prepare("DELETE FROM shares WHERE id = ?");
+    const statement = prepared(this.db, "DELETE FROM shares WHERE id = ?");
     this.db.transaction(() => {
       for (const id of ids) statement.run(id);
     })();

@@ -1,21 +1,22 @@
 import type { Db } from "./database.js";
+import { prepared } from "./statements.js";
 
 /** Small switches of the service that survive a restart (product status, ad fill, ...). */
 export class ServiceState {
   constructor(private readonly db: Db) {}
 
   get(key: string): string | undefined {
-    return this.db
-      .prepare<[string], { value: string }>("SELECT value FROM service_state WHERE key = ?")
-      .get(key)?.value;
+    return prepared<[string], { value: string }>(
+      this.db,
+      "SELECT value FROM service_state WHERE key = ?",
+    ).get(key)?.value;
   }
 
   set(key: string, value: string): void {
-    this.db
-      .prepare(
-        `INSERT INTO service_state (key, value) VALUES (?, ?)
+    prepared(
+      this.db,
+      `INSERT INTO service_state (key, value) VALUES (?, ?)
          ON CONFLICT (key) DO UPDATE SET value = excluded.value`,
-      )
-      .run(key, value);
+    ).run(key, value);
   }
 }

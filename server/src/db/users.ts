@@ -1,4 +1,5 @@
 import type { Db } from "./database.js";
+import { prepared } from "./statements.js";
 
 export interface UserRow {
   id: number;
@@ -29,69 +30,78 @@ export class Users {
   constructor(private readonly db: Db) {}
 
   byId(id: number): UserRow | undefined {
-    return this.db.prepare<[number], UserRow>("SELECT * FROM users WHERE id = ?").get(id);
+    return prepared<[number], UserRow>(this.db, "SELECT * FROM users WHERE id = ?").get(id);
   }
 
   byEmail(email: string): UserRow | undefined {
-    return this.db.prepare<[string], UserRow>("SELECT * FROM users WHERE email = ?").get(email);
+    return prepared<[string], UserRow>(this.db, "SELECT * FROM users WHERE email = ?").get(email);
   }
 
   byGoogleId(googleUserId: string): UserRow | undefined {
-    return this.db
-      .prepare<[string], UserRow>("SELECT * FROM users WHERE google_user_id = ?")
-      .get(googleUserId);
+    return prepared<[string], UserRow>(this.db, "SELECT * FROM users WHERE google_user_id = ?").get(
+      googleUserId,
+    );
   }
 
   create(user: NewUser): UserRow {
-    const result = this.db
-      .prepare(
-        `INSERT INTO users (email, first_name, last_name, password_hash, email_verified,
+    const result = prepared(
+      this.db,
+      `INSERT INTO users (email, first_name, last_name, password_hash, email_verified,
            external_login, google_user_id, created_at, updated_at)
          VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      )
-      .run(
-        user.email,
-        user.firstName,
-        user.lastName,
-        user.passwordHash,
-        user.emailVerified ? 1 : 0,
-        user.externalLogin ? 1 : 0,
-        user.googleUserId,
-        user.at,
-        user.at,
-      );
+    ).run(
+      user.email,
+      user.firstName,
+      user.lastName,
+      user.passwordHash,
+      user.emailVerified ? 1 : 0,
+      user.externalLogin ? 1 : 0,
+      user.googleUserId,
+      user.at,
+      user.at,
+    );
     return this.mustExist(Number(result.lastInsertRowid));
   }
 
   setPassword(id: number, passwordHash: string, at: string): void {
-    this.db
-      .prepare("UPDATE users SET password_hash = ?, updated_at = ? WHERE id = ?")
-      .run(passwordHash, at, id);
+    prepared(this.db, "UPDATE users SET password_hash = ?, updated_at = ? WHERE id = ?").run(
+      passwordHash,
+      at,
+      id,
+    );
   }
 
   markVerified(id: number, at: string): void {
-    this.db.prepare("UPDATE users SET email_verified = 1, updated_at = ? WHERE id = ?").run(at, id);
+    prepared(this.db, "UPDATE users SET email_verified = 1, updated_at = ? WHERE id = ?").run(
+      at,
+      id,
+    );
   }
 
-  linkGoogle(id: number, googleUserId: string, at: string): void {
-    this.db
-      .prepare(
-        "UPDATE users SET google_user_id = ?, email_verified = 1, updated_at = ? WHERE id = ?",
-      )
-      .run(googleUserId, at, id);
+  /** Links the identity and marks the address verified; `clearPassword` drops the password. */
+  linkGoogle(id: number, googleUserId: string, clearPassword: boolean, at: string): void {
+    prepared(
+      this.db,
+      `UPDATE users SET google_user_id = ?, email_verified = 1, updated_at = ?,
+         password_hash = CASE WHEN ? THEN NULL ELSE password_hash END
+       WHERE id = ?`,
+    ).run(googleUserId, at, clearPassword ? 1 : 0, id);
   }
 
   rename(id: number, firstName: string, lastName: string, at: string): UserRow {
-    this.db
-      .prepare("UPDATE users SET first_name = ?, last_name = ?, updated_at = ? WHERE id = ?")
-      .run(firstName, lastName, at, id);
+    prepared(
+      this.db,
+      "UPDATE users SET first_name = ?, last_name = ?, updated_at = ? WHERE id = ?",
+    ).run(firstName, lastName, at, id);
     return this.mustExist(id);
   }
 
   setShowAd(id: number, showAd: boolean, at: string): void {
-    this.db
-      .prepare("UPDATE users SET show_ad = ?, updated_at = ? WHERE id = ?")
-      .run(showAd ? 1 : 0, at, id);
+    prepared(this.db, "UPDATE users SET show_ad = ?, updated_at = ? WHERE id = ?").run(
+      showAd ? 1 : 0,
+      at,
+      id,
+    );
   }
 
   private mustExist(id: number): UserRow {

@@ -1,13 +1,13 @@
 // Accounts: sign-up, logins (password and Google identity), profile, password change, the
 // e-mail check of a share's recipient and the user's messages.
-import type { FastifyInstance, FastifyReply } from "fastify";
-import { hashPassword, issueToken, sha256, verifyPassword } from "../auth.js";
+import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
+import { issueToken, sha256 } from "../auth.js";
 import { type Context, originOf, signedIn } from "../context.js";
 import type { UserRow } from "../db/users.js";
 import { refuse } from "../errors.js";
 import { LIMITS, fieldError, normalizeEmail, readFields, rules } from "../form.js";
 import type { IdentityClaims } from "../identity.js";
-import { sendCode } from "../one-time-codes.js";
+import { limitCodeMails, sendCode } from "../one-time-codes.js";
 import { messageRecord, publicUser, userRecord } from "../records.js";
 
 const WRONG_CREDENTIALS = "Invalid email or password.";
@@ -27,7 +27,11 @@ function googleAccount(ctx: Context, claims: IdentityClaims): UserRow {
   const email = normalizeEmail(claims.email);
   const sameAddress = users.byEmail(email);
   if (sameAddress) {
-    users.linkGoogle(sameAddress.id, claims.sub, at);
+    // Whoever registered an unverified address may not be its owner: the identity proves the
+    // address, so the password they chose goes and their sessions end.
+    const unverified = sameAddress.email_verified !== 1;
+    users.linkGoogle(sameAddress.id, claims.sub, unverified, at);
+    if (unverified) ctx.store.tokens.revokeAllOf(sameAddress.id, at);
     return users.byId(sameAddress.id) ?? sameAddress;
   }
   return users.create({
@@ -55,22 +59,45 @@ function sendAsJsonText(reply: FastifyReply, value: unknown): FastifyReply {
   return reply.type("application/json; charset=utf-8").send(JSON.stringify(JSON.stringify(value)));
 }
 
+/**
+ * Checks a password under the login limits: every check counts for the account at this client
+ * address and for the address alone until it turns out right. Right, the account's count at the
+ * address starts afresh, so someone elsewhere, or trying other accounts, cannot lock it out.
+ */
+async function passwordRight(
+  ctx: Context,
+  request: FastifyRequest,
+  email: string,
+  password: string,
+  stored: string | null,
+): Promise<boolean> {
+  const { loginFailures, loginFailuresPerAddress } = ctx.limiters;
+  const accountKey = `${request.ip}|${email}`;
+  await loginFailures.take(request, accountKey);
+  await loginFailuresPerAddress.take(request, request.ip);
+  const right = await ctx.passwords.verify(password, stored);
+  if (right) {
+    loginFailures.forget(accountKey);
+    await loginFailuresPerAddress.refund(request, request.ip);
+  }
+  return right;
+}
+
 export function accountRoutes(app: FastifyInstance, ctx: Context): void {
   const { users, tokens, messages } = ctx.store;
 
   app.post("/v1/api/user/login", async (request) => {
-    ctx.loginLimiter.check(request.ip);
     const form = readFields(request.body, {
       email: { required: true, max: LIMITS.email, trim: true },
       password: rules.anyPassword(),
       firebase_token: { max: 4096, trim: true },
     });
-    const user = users.byEmail(normalizeEmail(form.email));
-    const passwordRight = await verifyPassword(form.password, user?.password_hash ?? null);
-    if (!user || !passwordRight) {
-      ctx.loginLimiter.fail(request.ip);
+    const email = normalizeEmail(form.email);
+    const user = users.byEmail(email);
+    if (!(await passwordRight(ctx, request, email, form.password, user?.password_hash ?? null))) {
       throw refuse(401, WRONG_CREDENTIALS);
     }
+    if (!user) throw refuse(401, WRONG_CREDENTIALS);
     if (user.email_verified !== 1) {
       throw refuse(
         403,
@@ -92,11 +119,11 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
       password: rules.newPassword(),
     });
     const claims = await verifiedIdentity(ctx, form.id_token, originOf(ctx.settings, request));
-    const passwordHash = await hashPassword(form.password);
     const user = googleAccount(ctx, claims);
     if (user.password_hash !== null) {
       fieldError("password", "This account already has a password. Use it to login.");
     }
+    const passwordHash = await ctx.passwords.hash(form.password);
     users.setPassword(user.id, passwordHash, ctx.now().toISOString());
     return { message: "Your password has been added." };
   });
@@ -108,8 +135,11 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
       email: rules.email(),
       password: rules.newPassword(),
     });
-    const passwordHash = await hashPassword(form.password);
     const email = normalizeEmail(form.email);
+    // Every cheap refusal and every limit before the costly hash.
+    if (users.byEmail(email)) fieldError("email", "The email has already been taken.");
+    await limitCodeMails(ctx, request, email);
+    const passwordHash = await ctx.passwords.hash(form.password);
     if (users.byEmail(email)) fieldError("email", "The email has already been taken.");
     const user = users.create({
       email,
@@ -133,14 +163,15 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
       old_password: rules.anyPassword(),
       new_password: rules.newPassword(),
     });
-    ctx.loginLimiter.check(request.ip);
-    if (!(await verifyPassword(form.old_password, caller.user.password_hash))) {
-      ctx.loginLimiter.fail(request.ip);
+    const { email, password_hash: stored } = caller.user;
+    if (!(await passwordRight(ctx, request, email, form.old_password, stored))) {
       fieldError("old_password", "The old password is incorrect.");
     }
+    const passwordHash = await ctx.passwords.hash(form.new_password);
     const at = ctx.now().toISOString();
-    users.setPassword(caller.user.id, await hashPassword(form.new_password), at);
-    tokens.revokeAllOf(caller.user.id, at, caller.tokenId);
+    users.setPassword(caller.user.id, passwordHash, at);
+    // The app asks for a new login after the change: no session outlives the old password.
+    tokens.revokeAllOf(caller.user.id, at);
     return reply.status(201).send({ message: "Your password has been changed." });
   });
 
@@ -159,14 +190,18 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
     return { message: "Your profile has been updated.", data: publicUser(user) };
   });
 
-  app.post("/v1/api/user/validateuser", (request) => {
-    const form = readFields(request.body, { email: rules.email() });
-    const user = users.byEmail(normalizeEmail(form.email));
-    if (user?.email_verified !== 1) {
-      fieldError("email", "No user is registered with this email address.");
-    }
-    return { data: publicUser(user) };
-  });
+  app.post(
+    "/v1/api/user/validateuser",
+    ctx.limiters.perAddress("user-check", ctx.settings.limits.userChecks),
+    (request) => {
+      const form = readFields(request.body, { email: rules.email() });
+      const user = users.byEmail(normalizeEmail(form.email));
+      if (user?.email_verified !== 1) {
+        fieldError("email", "No user is registered with this email address.");
+      }
+      return { data: publicUser(user) };
+    },
+  );
 
   app.get("/v1/api/common/messages", (request) => {
     const caller = signedIn(ctx, request);

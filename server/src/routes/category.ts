@@ -5,6 +5,7 @@ import { type Context, signedIn } from "../context.js";
 import { CATEGORY_ORDERS, type CategoryOrder, type Direction } from "../db/categories.js";
 import { type FieldRule, readFields, readQuery, rules } from "../form.js";
 import { ownCategoryRecord, sharedCategoryRecord } from "../records.js";
+import { CATEGORY_LIST_SCHEMA } from "../reply-schemas.js";
 
 export const CATEGORY_TYPES = [
   { key: "personal", value: "Personal" },
@@ -39,7 +40,7 @@ export function categoryRoutes(app: FastifyInstance, ctx: Context): void {
     return { category_types: CATEGORY_TYPES };
   });
 
-  app.get("/v1/api/category/getall", (request) => {
+  app.get("/v1/api/category/getall", { schema: CATEGORY_LIST_SCHEMA }, (request) => {
     const { user } = signedIn(ctx, request);
     const query = readQuery(request.query, {
       category_type: {

@@ -1,9 +1,8 @@
 // Test tools, present only in development and test mode: the mail outbox, switches of the
 // product and settings services, and shortcuts for setting up accounts.
-import type { FastifyInstance } from "fastify";
-import { hashPassword } from "../auth.js";
-import type { Context } from "../context.js";
-import { refuse } from "../errors.js";
+import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
+import { type Context, originOf } from "../context.js";
+import { errorBody, refuse } from "../errors.js";
 import { LIMITS, fieldError, normalizeEmail, readFields, rules } from "../form.js";
 import { publicUser } from "../records.js";
 import { setAdsFill } from "./ads.js";
@@ -36,7 +35,27 @@ function restrictedVersions(value: unknown): RestrictedVersion[] {
   });
 }
 
-export function devRoutes(app: FastifyInstance, ctx: Context): void {
+/** The test tools answer the service's own pages and programs, never another site's page. */
+function foreignOriginGuard(ctx: Context) {
+  return (request: FastifyRequest, reply: FastifyReply, done: () => void): void => {
+    const origin = request.headers.origin;
+    if (origin === undefined || origin === originOf(ctx.settings, request)) {
+      done();
+      return;
+    }
+    void reply.status(403).send(errorBody("The test tools do not answer other sites."));
+  };
+}
+
+export function devRoutes(root: FastifyInstance, ctx: Context): void {
+  void root.register((app, _options, done) => {
+    app.addHook("onRequest", foreignOriginGuard(ctx));
+    devToolRoutes(app, ctx);
+    done();
+  });
+}
+
+function devToolRoutes(app: FastifyInstance, ctx: Context): void {
   const { users, outbox } = ctx.store;
 
   const userByEmail = (body: unknown) => {
@@ -82,7 +101,7 @@ export function devRoutes(app: FastifyInstance, ctx: Context): void {
       show_ad: { max: 1, oneOf: ["0", "1"] },
     });
     const email = normalizeEmail(form.email);
-    const passwordHash = await hashPassword(form.password);
+    const passwordHash = await ctx.passwords.hash(form.password);
     if (users.byEmail(email)) fieldError("email", "The email has already been taken.");
     const at = ctx.now().toISOString();
     const user = users.create({

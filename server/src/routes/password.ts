@@ -6,7 +6,7 @@ import { type Context, signedIn } from "../context.js";
 import { ENTRY_ORDERS, type EntryOrder } from "../db/entries.js";
 import { refuse } from "../errors.js";
 import { type FieldRule, LIMITS, readFields, readQuery, rules } from "../form.js";
-import { entryRecord } from "../records.js";
+import { ENTRY_LIST_SCHEMA } from "../reply-schemas.js";
 
 const entryFields = {
   account_name: { required: true, max: LIMITS.name, label: "account name" },
@@ -24,7 +24,7 @@ export function passwordRoutes(app: FastifyInstance, ctx: Context): void {
   const { entries } = ctx.store;
   const at = () => ctx.now().toISOString();
 
-  app.get("/v1/api/password/list", (request) => {
+  app.get("/v1/api/password/list", { schema: ENTRY_LIST_SCHEMA }, (request) => {
     const { user } = signedIn(ctx, request);
     const query = readQuery(request.query, {
       category_id: rules.id("category id"),
@@ -38,7 +38,7 @@ export function passwordRoutes(app: FastifyInstance, ctx: Context): void {
       "list-entries",
     );
     const descending = query.sort_type.toUpperCase() === "DESC";
-    return entries.of(category.id, query.sort_field as EntryOrder, descending).map(entryRecord);
+    return entries.listed(category.id, query.sort_field as EntryOrder, descending);
   });
 
   app.post("/v1/api/password/store", (request, reply) => {

@@ -10,7 +10,11 @@ import { readQuery } from "../form.js";
 export function pushRoutes(app: FastifyInstance, ctx: Context): void {
   const { devices } = ctx.store;
 
-  app.post("/push/register", () => {
+  const registrations = ctx.limiters.perAddress(
+    "device-registration",
+    ctx.settings.limits.deviceRegistrations,
+  );
+  app.post("/push/register", registrations, () => {
     const token = randomToken();
     devices.register(sha256(token), ctx.now().toISOString());
     return { token };

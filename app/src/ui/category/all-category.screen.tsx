@@ -10,7 +10,7 @@ import type { Navigator } from "../../toolkit/navigator";
 import { useProgressiveCount } from "../../toolkit/progressive";
 import { RefreshIndicator } from "../../toolkit/refresh-indicator";
 import { BannerAd, BannerSlot } from "../components/ads.component";
-import { FirstLoad } from "../components/busy-overlay";
+import { FirstLoad } from "../components/first-load";
 import {
   showConfirmationDialog,
   showErrorAlert,

@@ -1,21 +1,59 @@
-import { useEffect, useState, type ReactNode } from "react";
+import { useEffect, useRef, useState, type ReactNode, type RefObject } from "react";
+import { restoreFocus, transientFocusAttribute, useLastFocused } from "../../toolkit/route-focus";
 import { Style } from "../styles/style";
 import { withOpacity } from "../styles/colors";
 import { LoadingIndicatorComponent } from "./loading-indicator.component";
 
-// While a screen waits for the server, a barrier of the primary colour at 0.1 takes every touch
-// and the busy animation turns above it; it fades in and out over 300 ms.
+// While a screen waits for the server, a barrier of the primary colour at 0.1 covers the page's
+// body (the app bar stays usable) and the busy animation turns above it; it fades in and out over
+// 300 ms. The content beneath is inert: no tap, key or screen reader reaches it, so a pressed
+// button cannot be pressed again by Enter or Space. The focus waits on the barrier meanwhile and
+// goes back to the control that had it once the wait is over.
 
 export const busyFadeMs = 300;
 
 export function BusyOverlay({ busy, children }: { busy: boolean; children: ReactNode }) {
+  const fading = useFadeOut(busy);
+  const content = useRef<HTMLDivElement>(null);
+  const barrier = useRef<HTMLDivElement>(null);
+  const lastFocused = useLastFocused(content);
+  useBusyFocus(busy, content, barrier, lastFocused);
+
+  return (
+    <div className="pb-busy">
+      <div ref={content} className="pb-busy__content" inert={busy} aria-busy={busy || undefined}>
+        {children}
+      </div>
+      {(busy || fading) && (
+        <div
+          ref={barrier}
+          className="pb-busy__barrier"
+          data-testid="busy-overlay"
+          data-leaving={busy ? undefined : "true"}
+          role="progressbar"
+          aria-label="Loading"
+          tabIndex={-1}
+          {...{ [transientFocusAttribute]: "true" }}
+          style={{ background: withOpacity(Style.primaryColor(), 0.1) }}
+          onPointerDown={(event) => {
+            event.stopPropagation();
+          }}
+        >
+          <div className="pb-busy__indicator">{LoadingIndicatorComponent.animation()}</div>
+        </div>
+      )}
+    </div>
+  );
+}
+
+/** True for the 300 ms after `busy` turned false, while the barrier fades out. */
+function useFadeOut(busy: boolean): boolean {
   const [previousBusy, setPreviousBusy] = useState(busy);
   const [fading, setFading] = useState(false);
   if (busy !== previousBusy) {
     setPreviousBusy(busy);
     setFading(!busy);
   }
-
   useEffect(() => {
     if (!fading) return;
     const timer = setTimeout(() => {
@@ -25,33 +63,29 @@ export function BusyOverlay({ busy, children }: { busy: boolean; children: React
       clearTimeout(timer);
     };
   }, [fading]);
-
-  return (
-    <div className="pb-busy">
-      {children}
-      {(busy || fading) && (
-        <div
-          className="pb-busy__barrier"
-          data-testid="busy-overlay"
-          data-leaving={busy ? undefined : "true"}
-          style={{ background: withOpacity(Style.primaryColor(), 0.1) }}
-          onPointerDown={(event) => {
-            event.stopPropagation();
-          }}
-        >
-          {LoadingIndicatorComponent.animation()}
-        </div>
-      )}
-    </div>
-  );
+  return fading;
 }
 
-/** A screen's first load: the busy animation alone, centred, in place of its content. */
-export function FirstLoad({ loading, children }: { loading: boolean; children: ReactNode }) {
-  if (!loading) return <>{children}</>;
-  return (
-    <div className="pb-first-load" data-testid="first-load">
-      {LoadingIndicatorComponent.animation()}
-    </div>
-  );
+type ElementRef = RefObject<HTMLElement | null>;
+
+/** Moves the focus off the content onto the barrier while busy, and back afterwards. */
+function useBusyFocus(
+  busy: boolean,
+  content: ElementRef,
+  barrier: ElementRef,
+  lastFocused: ElementRef,
+): void {
+  useEffect(() => {
+    const doc = content.current?.ownerDocument;
+    if (!doc) return;
+    const active = doc.activeElement;
+    const focusIsLost = active === null || active === doc.body;
+    if (busy) {
+      if (focusIsLost || content.current?.contains(active)) {
+        barrier.current?.focus({ preventScroll: true });
+      }
+    } else if (focusIsLost || active === barrier.current) {
+      restoreFocus(lastFocused.current);
+    }
+  }, [busy, content, barrier, lastFocused]);
 }

@@ -56,6 +56,8 @@ export class DashboardScreenState extends SharedScreenState {
 
   /** The centre button: the form at once, or after an interstitial while ads are shown. */
   async addCategory(): Promise<void> {
+    // The busy overlay covers the pages only: a second tap while an interstitial loads is ignored.
+    if (this.busy) return;
     if (!showAds(this.generalController)) {
       this.openAddCategory();
       return;

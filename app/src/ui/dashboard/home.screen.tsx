@@ -1,6 +1,6 @@
 import type { CategoryType } from "../../model/category-type.model";
 import { Tabs } from "../../toolkit/tabs";
-import { FirstLoad } from "../components/busy-overlay";
+import { FirstLoad } from "../components/first-load";
 import { silentRelogin } from "../components/screen-frame";
 import { SharedScreenState, useSharedScreenState } from "../components/shared-screen-state";
 import { showTryAgainAlert } from "../components/try-again";

@@ -1,3 +1,4 @@
+import { useId } from "react";
 import type { SharedStateSuppliers } from "../../provider/provider.class";
 import { CheckBox } from "../../toolkit/check-box";
 import { dismissKeyboard } from "../../toolkit/focus";
@@ -127,6 +128,7 @@ function AddPasswordForm({ state }: { state: AddUserPasswordScreenState }) {
     dismissKeyboard();
     void state.submit();
   };
+  const captionId = useId();
   return (
     <SignInForm>
       <PasswordField
@@ -157,13 +159,13 @@ function AddPasswordForm({ state }: { state: AddUserPasswordScreenState }) {
         <CheckBox
           checked={state.consent}
           compact
-          ariaLabel="I Agree to Privacy Policy."
+          labelledBy={captionId}
           testId="consent"
           onChange={(checked) => {
             state.setConsent(checked);
           }}
         />
-        <span style={Style.primaryTextStyle()}>
+        <span id={captionId} style={Style.primaryTextStyle()}>
           I Agree to{" "}
           <button
             type="button"

@@ -1,3 +1,4 @@
+import { useId } from "react";
 import { PinField } from "../../toolkit/pin-field";
 import { popScreen } from "../components/screen-frame";
 import { SharedScreenState, useSharedScreenState } from "../components/shared-screen-state";
@@ -39,6 +40,8 @@ export function AppPinScreen() {
   const state = useSharedScreenState(
     (navigator, suppliers) => new AppPinScreenState(navigator, suppliers),
   );
+  const errorId = useId();
+  const failed = state.errorText !== "";
   return (
     <LockFrame name="AppPinScreen">
       <p className="pb-lock__prompt" style={Style.primaryTextStyle()}>
@@ -49,6 +52,7 @@ export function AppPinScreen() {
           value={state.pin}
           length={pinLength}
           ariaLabel="APP PIN"
+          describedBy={failed ? errorId : undefined}
           testId="app-pin"
           onChange={(text) => {
             state.onPinChanged(text);
@@ -56,8 +60,9 @@ export function AppPinScreen() {
         />
       </div>
       <p
+        id={errorId}
         className="pb-lock__error"
-        role={state.errorText === "" ? undefined : "alert"}
+        role={failed ? "alert" : undefined}
         style={{ ...Style.primaryTextStyle(), color: Style.primaryColor() }}
       >
         {state.errorText}

@@ -1,3 +1,4 @@
+import { useId } from "react";
 import { CheckBox } from "../../toolkit/check-box";
 import { Form, required } from "../../toolkit/form";
 import { showErrorAlert } from "../components/frame-dialogs";
@@ -82,6 +83,7 @@ export function RegisterScreen() {
   const state = useSharedScreenState(
     (navigator, suppliers) => new RegisterScreenState(navigator, suppliers),
   );
+  const consentCaptionId = useId();
   return (
     <AccountFormPage title="Register" subtitle="Create a new account" busy={state.busy}>
       <div className="pb-account-form__fields">
@@ -114,14 +116,15 @@ export function RegisterScreen() {
         <CheckBox
           compact
           checked={state.consent}
-          ariaLabel="Agree to the privacy policy"
+          labelledBy={`${consentCaptionId}-agree ${consentCaptionId}-policy`}
           testId="consent"
           onChange={(checked) => {
             state.setConsent(checked);
           }}
         />
-        <span>I Agree to&nbsp;</span>
+        <span id={`${consentCaptionId}-agree`}>I Agree to&nbsp;</span>
         <button
+          id={`${consentCaptionId}-policy`}
           type="button"
           className="pb-account-form__link"
           onClick={() => void state.openPrivacyPolicy()}

@@ -1,3 +1,4 @@
+import { biometricPromptSlot } from "../../platform/biometric-prompt";
 import { Button } from "../../toolkit/button";
 import { Card } from "../../toolkit/card";
 import { dismissKeyboard } from "../../toolkit/focus";
@@ -7,7 +8,7 @@ import { Scaffold } from "../../toolkit/scaffold";
 import { Switch } from "../../toolkit/switch";
 import { TextField } from "../../toolkit/text-field";
 import { AppBarComponent } from "../components/appbar.component";
-import { showSuccessDialog } from "../components/frame-dialogs";
+import { showErrorAlert, showSuccessDialog } from "../components/frame-dialogs";
 import { LifeCycleManagerState } from "../components/life-cycle-manager.state";
 import { closeDialogAndScreen } from "../components/screen-frame";
 import { SharedScreenState, useSharedScreenState } from "../components/shared-screen-state";
@@ -17,8 +18,13 @@ import "../styles/start-up.css";
 
 // The app-lock settings: the "Secure App" switch and the four-character app PIN. Nothing is
 // stored until "Save", which stores both together.
+//
+// The start-up closes the app when the lock is on and the device cannot check biometrics, so the
+// lock is never saved switched on where they cannot be checked: that would lock the user out.
 
 export const appPinLength = 4;
+export const biometricsUnavailableText =
+  "This device cannot check biometrics, so the app lock cannot be switched on.";
 /** Material's lock, the fixed icon beside the PIN. */
 const lockIcon = 0xe897;
 
@@ -36,6 +42,9 @@ export class AppPinSettingState extends SharedScreenState {
   /** The screen's copy of the switch: true while the lock is off. */
   turnOff = false;
   showPin = false;
+  /** True while "Save" asks the device whether it can check biometrics. */
+  saving = false;
+  readonly biometric = biometricPromptSlot.get();
 
   override mounted(): void {
     this.turnOff = LifeCycleManagerState.turnOff;
@@ -60,8 +69,23 @@ export class AppPinSettingState extends SharedScreenState {
   }
 
   /** With the switch off there is no field to check; the PIN is stored either way. */
-  save(): void {
+  async save(): Promise<void> {
+    if (this.saving) return;
     if (!this.form.validate(this.secureApp ? ["pin"] : [])) return;
+    if (this.secureApp) {
+      this.saving = true;
+      const canCheck = await this.canCheckBiometrics();
+      this.saving = false;
+      if (!this.isMounted) return;
+      if (!canCheck) {
+        void showErrorAlert(
+          this.navigator,
+          biometricsUnavailableText,
+          "BiometricsUnavailableAlert",
+        );
+        return;
+      }
+    }
     this.pref.setTurnOff(this.turnOff);
     this.pref.setAppPin(this.form.value("pin"));
     void showSuccessDialog(this.navigator, {
@@ -72,6 +96,15 @@ export class AppPinSettingState extends SharedScreenState {
         closeDialogAndScreen(this.navigator);
       },
     });
+  }
+
+  /** A failing query counts as "cannot": the lock must never be stored where it cannot open. */
+  private async canCheckBiometrics(): Promise<boolean> {
+    try {
+      return await this.biometric.canCheckBiometrics();
+    } catch {
+      return false;
+    }
   }
 }
 
@@ -121,7 +154,7 @@ export function AppPinSetting() {
           testId="save"
           onPress={() => {
             dismissKeyboard();
-            state.save();
+            void state.save();
           }}
         />
       </div>

@@ -70,6 +70,9 @@ describe("the centre button", () => {
     const done = state.addCategory();
     expect(state.busy).toBe(true);
     expect(harness.navigator.names()).toEqual(["DashboardScreen"]);
+    // A second tap while the interstitial loads starts nothing.
+    await state.addCategory();
+    expect(ads.requests).toBe(1);
     ads.release(interstitial);
     await done;
     expect(state.busy).toBe(false);

@@ -6,19 +6,25 @@ import {
   preferenceStoreSlot,
   type PreferenceValue,
 } from "../../../src/platform/preference-store";
+import { biometricPromptSlot } from "../../../src/platform/biometric-prompt";
 import { resetPlatform } from "../../../src/platform/registry";
 import { createSuppliers } from "../../../src/provider/provider.class";
 import { alertOf } from "../../../src/toolkit/alert-dialog";
 import { RecordingNavigator } from "../../../src/toolkit/recording-navigator";
 import { pageRoute } from "../../../src/toolkit/route";
 import { LifeCycleManagerState } from "../../../src/ui/components/life-cycle-manager.state";
-import { AppPinSettingState } from "../../../src/ui/settings/app-pin-setting.screen";
+import {
+  AppPinSettingState,
+  biometricsUnavailableText,
+} from "../../../src/ui/settings/app-pin-setting.screen";
+import { FakeBiometricPrompt } from "../../platform/fakes/biometric-prompt.fake";
 import { textOf } from "../text-of";
 
 // The app-lock settings: nothing is stored until "Save", which stores the switch and the PIN.
 
 let phone: MemoryPreferenceBacking;
 let navigator: RecordingNavigator;
+let biometric: FakeBiometricPrompt;
 
 /** Opens the screen over the dashboard on a phone that keeps `stored`, as a start would leave it. */
 async function openSettings(stored: Record<string, PreferenceValue>): Promise<AppPinSettingState> {
@@ -47,6 +53,8 @@ async function storedLock(): Promise<{ turnOffQV?: PreferenceValue; appPin?: Pre
 
 beforeEach(() => {
   LifeCycleManagerState.turnOff = true;
+  biometric = new FakeBiometricPrompt();
+  biometricPromptSlot.use(biometric);
 });
 afterEach(() => {
   resetPlatform();
@@ -75,7 +83,7 @@ describe("the app-lock settings", () => {
     const state = await openSettings({ appPin: "4821" });
     state.setSecureApp(true);
     state.form.setValue("pin", pin);
-    state.save();
+    await state.save();
     expect(state.form.error("pin")).toBe(message);
     expect(navigator.log).toEqual([]);
     expect(await storedLock()).toEqual({ turnOffQV: undefined, appPin: "4821" });
@@ -128,7 +136,7 @@ describe("the app-lock settings", () => {
   ])("stores %s", async (_, stored, change, expected) => {
     const state = await openSettings(stored);
     change(state);
-    state.save();
+    await state.save();
     expect(alertOf(navigator.top)?.name).toBe("SecurityUpdatedDialog");
     expect(await storedLock()).toEqual(expected);
     expect(LifeCycleManagerState.turnOff).toBe((expected as { turnOffQV: boolean }).turnOffQV);
@@ -136,7 +144,7 @@ describe("the app-lock settings", () => {
 
   it("shows Security Updated, which only Done closes, back to the settings' opener", async () => {
     const state = await openSettings({});
-    state.save();
+    await state.save();
     const dialog = navigator.top;
     const alert = alertOf(dialog);
     expect(alert?.kind).toBe("success");
@@ -157,6 +165,73 @@ describe("the app-lock settings", () => {
     expect(await navigator.maybePop()).toBe(true);
     expect(await storedLock()).toEqual({ turnOffQV: true, appPin: "4821" });
     expect(LifeCycleManagerState.turnOff).toBe(true);
+  });
+
+  it.each<[string, (prompt: FakeBiometricPrompt) => void]>([
+    [
+      "cannot check biometrics",
+      (prompt) => {
+        prompt.canCheck = false;
+      },
+    ],
+    [
+      "fails to say whether it can check them",
+      (prompt) => {
+        prompt.canCheckBiometrics = () => Promise.reject(new Error("no answer"));
+      },
+    ],
+  ])("refuses the lock switched on where the device %s, and stores nothing", async (_, device) => {
+    device(biometric);
+    const state = await openSettings({ turnOffQV: true, appPin: "4821" });
+    state.setSecureApp(true);
+    state.form.setValue("pin", "2580");
+    await state.save();
+    const alert = alertOf(navigator.top);
+    expect(alert?.name).toBe("BiometricsUnavailableAlert");
+    expect(alert?.kind).toBe("error");
+    expect(textOf(alert?.content)).toBe(
+      "This device cannot check biometrics, so the app lock cannot be switched on.",
+    );
+    expect(biometricsUnavailableText).toBe(textOf(alert?.content));
+    expect(navigator.names()).toEqual([
+      "DashboardScreen",
+      "AppPinSetting",
+      "BiometricsUnavailableAlert",
+    ]);
+    expect(await storedLock()).toEqual({ turnOffQV: true, appPin: "4821" });
+    expect(LifeCycleManagerState.turnOff).toBe(true);
+    // The switch and the typed PIN stay as they were, for the user to switch the lock off.
+    expect([state.secureApp, state.form.value("pin")]).toEqual([true, "2580"]);
+  });
+
+  it("still stores the lock switched off where biometrics cannot be checked", async () => {
+    biometric.canCheck = false;
+    const state = await openSettings({ turnOffQV: false, appPin: "4821" });
+    state.setSecureApp(false);
+    await state.save();
+    expect(alertOf(navigator.top)?.name).toBe("SecurityUpdatedDialog");
+    expect(await storedLock()).toEqual({ turnOffQV: true, appPin: "4821" });
+  });
+
+  it("checks the PIN before asking the device", async () => {
+    biometric.canCheck = false;
+    const state = await openSettings({});
+    state.setSecureApp(true);
+    await state.save();
+    expect(state.form.error("pin")).toBe("App Pin Required");
+    expect(navigator.log).toEqual([]);
+  });
+
+  it("shows one dialog for a double tap on Save", async () => {
+    const state = await openSettings({});
+    state.setSecureApp(true);
+    state.form.setValue("pin", "2580");
+    await Promise.all([state.save(), state.save()]);
+    expect(navigator.names()).toEqual([
+      "DashboardScreen",
+      "AppPinSetting",
+      "SecurityUpdatedDialog",
+    ]);
   });
 
   it("flips the PIN's visibility with the eye button", async () => {

@@ -1,0 +1,228 @@
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import path from "node:path";
+import { gzipSync } from "node:zlib";
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from "vitest";
+import { buildApp } from "../src/app.js";
+import { readSettings } from "../src/settings.js";
+import { signedInUser } from "./people.js";
+import { rawRequest } from "./raw-request.js";
+import { type Overrides, TestService } from "./service.js";
+
+let service: TestService;
+beforeEach(async () => {
+  service = await TestService.start();
+});
+afterEach(async () => {
+  await service.dispose();
+});
+
+async function restartWith(overrides: Overrides): Promise<void> {
+  await service.dispose();
+  service = await TestService.start(overrides);
+}
+
+const port = () => new URL(service.origin).port;
+const PRODUCT = "/product/details?product_id=1&requirement=getproductdetails";
+
+describe("host names", () => {
+  it.each([
+    ["a rebound foreign name", () => `attacker.example:${port()}`],
+    ["a foreign name without port", () => "attacker.example"],
+    ["localhost on another port", () => "localhost:1"],
+    ["a foreign name that begins like the service's", () => `localhost.attacker.example:${port()}`],
+  ])("answer %s with 421 and nothing else", async (_case, host) => {
+    for (const pathname of ["/dev/outbox", PRODUCT, "/healthz", "/v1/api/user/login"]) {
+      const reply = await rawRequest(service.origin, pathname, { headers: { host: host() } });
+      expect(reply.status).toBe(421);
+      expect(JSON.parse(reply.body)).toEqual({ messages: { error: expect.any(String) as string } });
+      expect(reply.headers["access-control-allow-origin"]).toBeUndefined();
+    }
+  });
+
+  it.each(["localhost", "127.0.0.1", "[::1]", "LOCALHOST"])(
+    "serve %s with the service's port",
+    async (name) => {
+      const reply = await rawRequest(service.origin, "/healthz", {
+        headers: { host: `${name}:${port()}` },
+      });
+      expect(reply.status).toBe(200);
+    },
+  );
+
+  it("serves the public origin's host", async () => {
+    await restartWith({ publicOrigin: "https://vault.example.org" });
+    const reply = await rawRequest(service.origin, "/healthz", {
+      headers: { host: "vault.example.org" },
+    });
+    expect(reply.status).toBe(200);
+  });
+});
+
+describe("the test tools", () => {
+  it.each([
+    ["another site's page", "https://attacker.example", 403],
+    ["a page of the service's name on another port", "http://127.0.0.1:1", 403],
+    ["the service's own page", "own", 200],
+    ["a program without origin", undefined, 200],
+  ])("answer %s with %s", async (_case, origin, status) => {
+    const headers: Record<string, string> =
+      origin === undefined ? {} : { origin: origin === "own" ? service.origin : origin };
+    const reply = await fetch(`${service.origin}/dev/outbox`, { headers });
+    expect(reply.status).toBe(status);
+  });
+});
+
+describe("replies that name the service", () => {
+  it("name the public origin in production, whatever the Host", async () => {
+    await restartWith({ mode: "production", publicOrigin: "https://vault.example.org" });
+    const product = await rawRequest(service.origin, PRODUCT, {
+      headers: { host: `localhost:${port()}` },
+    });
+    expect(JSON.parse(product.body)).toMatchObject({
+      product_details: { api_baseurl: "https://vault.example.org" },
+    });
+    const ad = await rawRequest(service.origin, "/ads/banner?unit=test", {
+      headers: { host: `localhost:${port()}` },
+    });
+    expect(JSON.parse(ad.body)).toMatchObject({
+      creative_url: "https://vault.example.org/ads/creative/banner.svg",
+    });
+  });
+
+  it("refuse to start in production without the public origin", async () => {
+    const settings = { ...service.settings, mode: "production" as const, publicOrigin: undefined };
+    await expect(buildApp(settings)).rejects.toThrow("PUBLIC_ORIGIN");
+  });
+
+  it.each([
+    ["production", null],
+    ["test", "http://localhost:5173"],
+  ] as const)("in %s mode allow the development origin: %s", async (mode, allowed) => {
+    const { allowedOrigins } = readSettings(
+      { SERVICE_MODE: mode, PUBLIC_ORIGIN: "https://vault.example.org" },
+      { databasePath: "unused.sqlite", staticDir: undefined },
+    );
+    await restartWith({ mode, publicOrigin: "https://vault.example.org", allowedOrigins });
+    const reply = await fetch(`${service.origin}/v1/api/user/login`, {
+      method: "OPTIONS",
+      headers: { origin: "http://localhost:5173", "access-control-request-method": "POST" },
+    });
+    expect(reply.headers.get("access-control-allow-origin")).toBe(allowed);
+  });
+});
+
+describe("unreadable forms", () => {
+  const login = "/v1/api/user/login";
+  const form = (boundary: string, body: string) => ({
+    method: "POST",
+    headers: {
+      "content-type": `multipart/form-data${boundary}`,
+      "content-length": String(body.length),
+    },
+    body,
+  });
+  const part = '--xyz\r\nContent-Disposition: form-data; name="email"\r\n\r\nann@example.com\r\n';
+
+  it.each([
+    ["without a boundary", form("", part)],
+    ["with a boundary the body does not use", form("; boundary=other", part)],
+    ["cut short", form("; boundary=xyz", `${part}--xyz\r\nContent-Disposition: form-da`)],
+    ["that ends inside its first part's header", form("; boundary=xyz", "--xyz\r\nContent-Disp")],
+  ])("answer a form %s with 400 and one line in the log", async (_case, request) => {
+    const warn = vi.spyOn(console, "warn").mockImplementation(() => undefined);
+    const error = vi.spyOn(console, "error").mockImplementation(() => undefined);
+    onTestFinished(() => {
+      vi.restoreAllMocks();
+    });
+    const reply = await rawRequest(service.origin, login, request);
+    expect(reply.status).toBe(400);
+    expect(JSON.parse(reply.body)).toEqual({ messages: { error: expect.any(String) as string } });
+    expect(error).not.toHaveBeenCalled();
+    expect(warn).toHaveBeenCalledTimes(1);
+    expect(String(warn.mock.calls[0]?.[0])).not.toContain("\n");
+  });
+});
+
+describe("browser hardening", () => {
+  function appDir(): string {
+    const dir = mkdtempSync(path.join(tmpdir(), "pemberlox-dist-"));
+    onTestFinished(() => {
+      rmSync(dir, { recursive: true, force: true });
+    });
+    mkdirSync(path.join(dir, "assets"));
+    const script = `console.log(${JSON.stringify("x".repeat(4000))});`;
+    writeFileSync(path.join(dir, "index.html"), "<!doctype html><title>Pemberlox</title>");
+    writeFileSync(path.join(dir, "assets", "index-Ab12.js"), script);
+    writeFileSync(path.join(dir, "assets", "index-Ab12.js.gz"), gzipSync(script));
+    writeFileSync(path.join(dir, "manifest.webmanifest"), "{}");
+    return dir;
+  }
+
+  it.each([
+    "default-src 'self'",
+    "script-src 'self'",
+    "style-src 'self'",
+    "font-src 'self'",
+    "img-src 'self' data: https:",
+    "worker-src 'self'",
+    "frame-ancestors 'none'",
+  ])("serves the app's page under the content policy %s", async (directive) => {
+    await restartWith({ staticDir: appDir() });
+    const page = await fetch(service.origin, { headers: { accept: "text/html" } });
+    expect(
+      page.headers
+        .get("content-security-policy")
+        ?.split(";")
+        .map((part) => part.trim()),
+    ).toContain(directive);
+  });
+
+  it("sends nosniff, no referrer and no framing with every reply", async () => {
+    for (const pathname of ["/", "/healthz", "/v1/api/nothing"]) {
+      const reply = await fetch(`${service.origin}${pathname}`);
+      expect(reply.headers.get("x-content-type-options")).toBe("nosniff");
+      expect(reply.headers.get("referrer-policy")).toBe("no-referrer");
+      expect(reply.headers.get("x-frame-options")).toBe("DENY");
+    }
+  });
+
+  it("keeps the account chooser's own policy for its inline scripts", async () => {
+    const page = await service.get("/identity/chooser", { origin: service.origin });
+    expect(page.headers.get("content-security-policy")).toContain("script-src 'nonce-");
+  });
+
+  it.each([
+    ["/assets/index-Ab12.js", "public, max-age=31536000, immutable"],
+    ["/", "no-cache"],
+    ["/some/page", "no-cache"],
+    ["/manifest.webmanifest", "no-cache"],
+  ])("caches %s with %s", async (pathname, cacheControl) => {
+    await restartWith({ staticDir: appDir() });
+    const reply = await fetch(`${service.origin}${pathname}`, { headers: { accept: "text/html" } });
+    expect(reply.status).toBe(200);
+    expect(reply.headers.get("cache-control")).toBe(cacheControl);
+  });
+
+  it("sends the file compressed at build time where the browser takes it", async () => {
+    await restartWith({ staticDir: appDir() });
+    const reply = await rawRequest(service.origin, "/assets/index-Ab12.js", {
+      headers: { "accept-encoding": "gzip" },
+    });
+    expect(reply.headers["content-encoding"]).toBe("gzip");
+  });
+
+  it.each([
+    [5, undefined],
+    [60, "gzip"],
+  ])("compresses a JSON reply of %i entries: %s", async (count, encoding) => {
+    const user = await signedInUser(service, "Ann");
+    for (let index = 0; index < count; index += 1) {
+      await service.post("/dev/messages", { message: `Message ${index}`, email: user.email });
+    }
+    const reply = await rawRequest(service.origin, "/v1/api/common/messages", {
+      headers: { authorization: `Bearer ${user.token}`, "accept-encoding": "gzip" },
+    });
+    expect(reply.headers["content-encoding"]).toBe(encoding);
+  });
+});

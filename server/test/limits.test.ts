@@ -1,0 +1,313 @@
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from "vitest";
+import type { OutboxMail } from "../src/db/outbox.js";
+import type { Limits } from "../src/settings.js";
+import { lastCodeFor, login, signedInUser } from "./people.js";
+import { type Fields, TestService } from "./service.js";
+
+let service: TestService;
+beforeEach(async () => {
+  service = await TestService.start();
+});
+afterEach(async () => {
+  await service.dispose();
+});
+
+async function restartWith(limits: Partial<Limits>, overrides = {}): Promise<void> {
+  await service.dispose();
+  service = await TestService.start({ limits, ...overrides });
+}
+
+const TOO_MANY = { messages: { error: expect.any(String) as string } };
+
+const signUp = (email: string, password = "a-good-password") =>
+  service.post("/v1/api/user/signup", { first_name: "Ann", last_name: "Lee", email, password });
+
+const resetMail = (email: string) => service.get("/api/user/reset-password/send-otp", { email });
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)] ?? 0;
+}
+
+async function timedLogins(email: string, password: string, count: number): Promise<number[]> {
+  const times: number[] = [];
+  for (let index = 0; index < count; index += 1) {
+    const started = performance.now();
+    expect((await login(service, email, password)).status).toBe(200);
+    times.push(performance.now() - started);
+  }
+  return times;
+}
+
+describe("a flood of sign-ups and resets", () => {
+  it("does not slow a parallel login past four times its time alone", async () => {
+    const user = await signedInUser(service, "Ann");
+    await timedLogins(user.email, user.password, 2);
+    // Alone and under the flood by turns, so that other work on the machine weighs on both.
+    const alone: number[] = [];
+    const during: number[] = [];
+    let sent = 0;
+    for (let cycle = 0; cycle < 3; cycle += 1) {
+      alone.push(...(await timedLogins(user.email, user.password, 5)));
+      let flooding = true;
+      const flooder = async (client: number) => {
+        for (let round = 0; flooding; round += 1) {
+          sent += 1;
+          await (round % 2 === 0
+            ? signUp(`flood-${cycle}-${client}-${round}@example.com`)
+            : service.post("/api/user/reset-password", {
+                otp: "WRONGCODE1",
+                password: "another-one-1",
+              }));
+        }
+      };
+      const flood = Array.from({ length: 50 }, (_, client) => flooder(client));
+      await new Promise((resolve) => setTimeout(resolve, 200));
+      during.push(...(await timedLogins(user.email, user.password, 5)));
+      flooding = false;
+      await Promise.all(flood);
+    }
+    expect(sent).toBeGreaterThan(500);
+    const bound = median(alone) * 4 + 20;
+    expect(median(during), `logins took ${median(alone)} ms alone`).toBeLessThan(bound);
+  }, 60_000);
+
+  it("refuses hashes past the queue with 429 instead of holding up every login", async () => {
+    await restartWith({
+      hashConcurrency: 1,
+      hashQueue: 2,
+      codeMailsPerAddress: { max: 1000, windowSeconds: 900 },
+    });
+    const replies = await Promise.all(
+      Array.from({ length: 8 }, (_, index) => signUp(`queue-${index}@example.com`)),
+    );
+    const statuses = replies.map((reply) => reply.status).sort();
+    expect(statuses).toEqual([201, 201, 201, 429, 429, 429, 429, 429]);
+    expect(replies.find((reply) => reply.status === 429)?.body).toEqual(TOO_MANY);
+  });
+
+  it("lets a login's password check go ahead of queued new hashes", async () => {
+    await restartWith({
+      hashConcurrency: 1,
+      codeMailsPerAddress: { max: 1000, windowSeconds: 900 },
+    });
+    const user = await signedInUser(service, "Ann");
+    const finished: string[] = [];
+    const signUps = Array.from({ length: 6 }, (_, index) =>
+      signUp(`queued-${index}@example.com`).then(() => finished.push(`sign-up ${index}`)),
+    );
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    await login(service, user.email, user.password).then(() => finished.push("login"));
+    await Promise.all(signUps);
+    expect(finished.indexOf("login")).toBeLessThan(3);
+  });
+});
+
+describe("code mails", () => {
+  const ask = (email: string) => resetMail(email);
+  const mailsTo = async (email: string) =>
+    (await service.get<OutboxMail[]>("/dev/outbox", { to: email })).body.length;
+
+  it.each([
+    ["to one address", () => "ann@example.com", { codeMails: { max: 3, windowSeconds: 900 } }],
+    [
+      "from one client address",
+      (index: number) => `user-${index}@example.com`,
+      { codeMailsPerAddress: { max: 3, windowSeconds: 900 } },
+    ],
+  ])("stop at the limit %s with 429 until the window ends", async (_case, address, limits) => {
+    await restartWith(limits);
+    for (let index = 0; index < 4; index += 1) {
+      await service.postJson("/dev/users", {
+        email: address(index),
+        password: "a-good-password",
+        first_name: "Ann",
+      });
+    }
+    for (let index = 0; index < 3; index += 1) expect((await ask(address(index))).status).toBe(200);
+    const refused = await ask(address(3));
+    expect(refused.status).toBe(429);
+    expect(refused.body).toEqual(TOO_MANY);
+    service.clock.advanceSeconds(901);
+    expect((await ask(address(3))).status).toBe(200);
+  });
+
+  it("count sign-ups, which mail a code, before hashing their password", async () => {
+    await restartWith({ codeMailsPerAddress: { max: 2, windowSeconds: 900 } });
+    expect((await signUp("a@example.com")).status).toBe(201);
+    expect((await signUp("b@example.com")).status).toBe(201);
+    expect((await signUp("c@example.com")).status).toBe(429);
+    expect(await mailsTo("c@example.com")).toBe(0);
+  });
+
+  it("keep a code mailed less than a minute before valid, and withdraw older ones", async () => {
+    const user = await signedInUser(service, "Ann");
+    await ask(user.email);
+    const first = await lastCodeFor(service, user.email);
+    service.clock.advanceSeconds(30);
+    await ask(user.email);
+    const second = await lastCodeFor(service, user.email);
+    service.clock.advanceSeconds(31);
+    await ask(user.email);
+    const reset = (otp: string) =>
+      service.post("/api/user/reset-password", { otp, password: "brand-new-password" });
+    expect((await reset(first)).status).toBe(422);
+    expect((await reset(second)).status).toBe(201);
+    // Once one code has been used, the codes mailed next to it are void too.
+    expect((await reset(await lastCodeFor(service, user.email))).status).toBe(422);
+  });
+});
+
+describe("limits per client address", () => {
+  it.each<[string, Partial<Limits>, () => Promise<{ status: number; body: unknown }>]>([
+    [
+      "recipient checks",
+      { userChecks: { max: 3, windowSeconds: 60 } },
+      () => service.post("/v1/api/user/validateuser", { email: "nobody@example.com" }),
+    ],
+    [
+      "push device registrations",
+      { deviceRegistrations: { max: 3, windowSeconds: 60 } },
+      () => service.post("/push/register"),
+    ],
+  ])("stop %s at the limit with 429", async (_case, limits, call) => {
+    await restartWith(limits);
+    for (let index = 0; index < 3; index += 1) expect((await call()).status).not.toBe(429);
+    const refused = await call();
+    expect(refused.status).toBe(429);
+    expect(refused.body).toEqual(TOO_MANY);
+    service.clock.advanceSeconds(61);
+    expect((await call()).status).not.toBe(429);
+  });
+
+  it("keeps a few open streams per device token, closing the oldest", async () => {
+    await restartWith({ streamsPerDevice: 2 });
+    const { token } = (await service.post<{ token: string }>("/push/register")).body;
+    const open = async () => {
+      const response = await fetch(`${service.origin}/push/stream?token=${token}`);
+      const reader = response.body?.getReader();
+      if (!reader) throw new Error("no stream");
+      await reader.read();
+      return reader;
+    };
+    const streams = [await open(), await open(), await open()];
+    onTestFinished(async () => {
+      for (const stream of streams) await stream.cancel();
+    });
+    expect(await streams[0]?.read()).toMatchObject({ done: true });
+    const user = await signedInUser(service, "Ann");
+    await login(service, user.email, user.password, token);
+    const push = await service.postJson<{ delivered: number }>("/dev/push", {
+      email: user.email,
+      title: "Hello",
+      body: "There",
+    });
+    expect(push.body.delivered).toBe(2);
+  });
+});
+
+describe("failed logins", () => {
+  const wrong = (email: string) => login(service, email, "wrong-password");
+
+  it("count per account, so failures for other accounts do not lock the owner out", async () => {
+    await restartWith({ loginFailures: { max: 3, windowSeconds: 900 } });
+    const owner = await signedInUser(service, "Ann");
+    const other = await signedInUser(service, "Bob");
+    for (let index = 0; index < 5; index += 1)
+      expect((await wrong(other.email)).status).toBeOneOf([401, 429]);
+    expect((await wrong("nobody@example.com")).status).toBe(401);
+    expect((await login(service, owner.email, owner.password)).status).toBe(200);
+    expect((await login(service, other.email, other.password)).status).toBe(429);
+  });
+
+  it("start afresh for an account after its right password", async () => {
+    await restartWith({ loginFailures: { max: 3, windowSeconds: 900 } });
+    const owner = await signedInUser(service, "Ann");
+    for (let round = 0; round < 3; round += 1) {
+      expect((await wrong(owner.email)).status).toBe(401);
+      expect((await wrong(owner.email)).status).toBe(401);
+      expect((await login(service, owner.email, owner.password)).status).toBe(200);
+    }
+  });
+
+  it("stop at a higher cap per client address, whatever the account", async () => {
+    await restartWith({
+      loginFailures: { max: 3, windowSeconds: 900 },
+      loginFailuresPerAddress: { max: 5, windowSeconds: 900 },
+    });
+    const owner = await signedInUser(service, "Ann");
+    for (let index = 0; index < 5; index += 1) {
+      expect((await wrong(`guess-${index}@example.com`)).status).toBe(401);
+    }
+    const refused = await login(service, owner.email, owner.password);
+    expect(refused.status).toBe(429);
+    expect(refused.body).toEqual(TOO_MANY);
+  });
+});
+
+describe("sessions", () => {
+  it.each<[string, (user: { email: string; password: string; token: string }) => Promise<Fields>]>([
+    [
+      "a password change",
+      async (user) => {
+        const reply = await service.post(
+          "/v1/api/user/change-password",
+          { old_password: user.password, new_password: "another-password" },
+          user.token,
+        );
+        expect(reply.status).toBe(201);
+        return {};
+      },
+    ],
+    [
+      "a password reset",
+      async (user) => {
+        await resetMail(user.email);
+        const otp = await lastCodeFor(service, user.email);
+        const reply = await service.post("/api/user/reset-password", {
+          otp,
+          password: "another-password",
+        });
+        expect(reply.status).toBe(201);
+        return {};
+      },
+    ],
+  ])("end with %s, the calling token too", async (_case, change) => {
+    const user = await signedInUser(service, "Ann");
+    const second = (await login(service, user.email, user.password)).body.token;
+    await change(user);
+    for (const token of [user.token, second]) {
+      expect((await service.get("/v1/api/common/messages", {}, token)).status).toBe(401);
+    }
+    expect((await login(service, user.email, "another-password")).status).toBe(200);
+  });
+});
+
+describe("the outbox", () => {
+  it("purges mails older than a day", async () => {
+    const user = await signedInUser(service, "Ann");
+    await resetMail(user.email);
+    service.clock.advanceSeconds(25 * 3600);
+    await resetMail(user.email);
+    const mails = (await service.get<OutboxMail[]>("/dev/outbox", { to: user.email })).body;
+    expect(mails).toHaveLength(1);
+  });
+
+  it("keeps nothing in production without a mail server: the mail goes to the log", async () => {
+    const log = vi.spyOn(console, "log").mockImplementation(() => undefined);
+    onTestFinished(() => {
+      vi.restoreAllMocks();
+    });
+    await restartWith({}, { mode: "production", publicOrigin: "https://vault.example.org" });
+    expect((await signUp("ann@example.com")).status).toBe(201);
+    const logged = log.mock.calls.map((call) => String(call[0])).join("\n");
+    expect(logged).toContain("Your verification code is");
+    const stored = new (await import("better-sqlite3")).default(`${service.dir}/service.sqlite`, {
+      readonly: true,
+    });
+    onTestFinished(() => {
+      stored.close();
+    });
+    expect(stored.prepare("SELECT COUNT(*) AS count FROM outbox").get()).toEqual({ count: 0 });
+  });
+});

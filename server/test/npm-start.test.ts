@@ -1,0 +1,68 @@
+import { type ChildProcess, spawn } from "node:child_process";
+import { existsSync, mkdtempSync, rmSync } from "node:fs";
+import { connect } from "node:net";
+import { tmpdir } from "node:os";
+import path from "node:path";
+import { afterEach, expect, it } from "vitest";
+
+// `npm start` as a developer runs it: it builds, starts the service, and SIGTERM to it (the npm
+// process alone) stops the service too, which closes its database cleanly and frees the port.
+
+const repoRoot = path.resolve(import.meta.dirname, "../..");
+const PORT = 38_000 + Math.floor(Math.random() * 2_000);
+let dir = "";
+let running: ChildProcess | undefined;
+
+afterEach(() => {
+  if (running?.exitCode === null) running.kill("SIGKILL");
+  rmSync(dir, { recursive: true, force: true });
+});
+
+function portAnswers(port: number): Promise<boolean> {
+  return new Promise((resolve) => {
+    const socket = connect(port, "127.0.0.1");
+    socket.once("connect", () => {
+      socket.destroy();
+      resolve(true);
+    });
+    socket.once("error", () => {
+      resolve(false);
+    });
+  });
+}
+
+it("stops the service when npm start gets SIGTERM", async () => {
+  dir = mkdtempSync(path.join(tmpdir(), "pemberlox-start-"));
+  const database = path.join(dir, "service.sqlite");
+  const child = spawn("npm", ["start"], {
+    cwd: repoRoot,
+    env: { ...process.env, PORT: String(PORT), DATABASE_PATH: database },
+    stdio: ["ignore", "pipe", "pipe"],
+  });
+  running = child;
+  let output = "";
+  const listening = new Promise<void>((resolve, reject) => {
+    const read = (chunk: Buffer) => {
+      output += chunk.toString();
+      if (output.includes("listening at")) resolve();
+    };
+    child.stdout.on("data", read);
+    child.stderr.on("data", read);
+    child.once("exit", () => {
+      reject(new Error(`npm start ended early:\n${output}`));
+    });
+  });
+  await listening;
+  await new Promise((resolve) => setTimeout(resolve, 300));
+  expect(output).toMatch(/development mode: \S+\/dev\/\* shows every mailed code/);
+  expect(await portAnswers(PORT)).toBe(true);
+
+  const exited = new Promise((resolve) => child.once("exit", resolve));
+  child.kill("SIGTERM");
+  await exited;
+  // The service is gone with it: the port is free and the database was closed (no WAL left).
+  await new Promise((resolve) => setTimeout(resolve, 500));
+  expect(await portAnswers(PORT)).toBe(false);
+  expect(existsSync(database)).toBe(true);
+  expect(existsSync(`${database}-wal`)).toBe(false);
+}, 120_000);
