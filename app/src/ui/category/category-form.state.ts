@@ -1,5 +1,7 @@
 import type { OperationResult } from "../../controller/service-controller";
+import type { SharedStateSuppliers } from "../../provider/provider.class";
 import { Form } from "../../toolkit/form";
+import type { Navigator } from "../../toolkit/navigator";
 import { showErrorAlert, showSuccessDialog } from "../components/frame-dialogs";
 import {
   goHome,
@@ -42,8 +44,8 @@ export abstract class CategoryFormState extends SharedScreenState {
   nameMessage: string | undefined;
 
   protected constructor(
-    navigator: ConstructorParameters<typeof SharedScreenState>[0],
-    suppliers: ConstructorParameters<typeof SharedScreenState>[1],
+    navigator: Navigator,
+    suppliers: SharedStateSuppliers,
     storedColor: string | null,
   ) {
     super(navigator, suppliers);
