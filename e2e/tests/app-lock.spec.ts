@@ -24,6 +24,7 @@ test("the lock switched on with a PIN asks for it on return, and the PIN unlocks
   service,
 }) => {
   await onDashboard(page, service);
+  await page.getByRole("navigation").getByRole("button", { name: "Settings" }).click();
   await page.getByRole("button", { name: "Authentication" }).click();
   const settings = route(page, "AppPinSetting");
   await expect(settings.getByRole("heading", { name: "Authentication" })).toBeVisible();

@@ -20,6 +20,7 @@ test("change the password, log in again with the new one", async ({ page, reques
   await logIn(page, account);
 
   const dashboard = topRoute(page, "DashboardScreen");
+  await dashboard.getByRole("navigation").getByRole("button", { name: "Settings" }).click();
   await dashboard.getByRole("button", { name: "Change Password" }).click();
   const change = await onScreen(page, "ChangePasswordScreen", "change-password");
   await change.getByRole("button", { name: "Change Password" }).click();

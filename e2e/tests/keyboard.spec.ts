@@ -31,6 +31,8 @@ test("signs in and opens the settings with the keyboard alone", async ({ page, s
   await pressButton(page, login, "Login");
 
   const dashboard = await onScreen(page, "DashboardScreen", "keyboard-dashboard");
+  await pressButton(page, dashboard.getByRole("navigation"), "Settings");
+  await expect(dashboard.getByRole("heading", { name: "Settings" })).toBeVisible();
   await pressButton(page, dashboard, "Change Password");
   await onScreen(page, "ChangePasswordScreen", "keyboard-change-password");
   // Escape is the back key; the focus comes back to the button that opened the screen.

@@ -50,9 +50,7 @@ test("an e-mail login reaches the dashboard and the next start signs in silently
   await login.getByRole("button", { name: "Login", exact: true }).click();
 
   await expect(route(page, "DashboardScreen")).toBeVisible();
-  await expect(
-    route(page, "DashboardScreen").getByText("Your vault will appear here."),
-  ).toBeVisible();
+  await expect(route(page, "DashboardScreen").getByRole("tab", { name: "Personal" })).toBeVisible();
   await snap(page, "login-dashboard");
 
   // A new start: the stored login leads past the welcome screen to the dashboard.

@@ -121,24 +121,31 @@ export function readList<T>(value: unknown, what: string, fromJson: (json: unkno
   return asJsonList(value, what).map(fromJson);
 }
 
-function readFields<S extends Schema>(schema: S, json: unknown, what: string): Fields<S> {
+/** A schema's keys with their field names and kinds, worked out once per record class. */
+type Columns = readonly (readonly [key: string, field: string, kind: FieldKind<unknown>])[];
+
+function columnsOf(schema: Schema): Columns {
+  return Object.entries(schema).map(([key, kind]) => [key, fieldName(key), kind] as const);
+}
+
+function readFields(columns: Columns, json: unknown, what: string): Record<string, unknown> {
   const object = asJsonObject(json, what);
   const fields: Record<string, unknown> = {};
-  for (const [key, kind] of Object.entries(schema)) {
+  for (const [key, field, kind] of columns) {
     try {
-      fields[fieldName(key)] = kind.read(object, key);
+      fields[field] = kind.read(object, key);
     } catch (error) {
       if (error instanceof Error) error.message = `${what}: ${error.message}`;
       throw error;
     }
   }
-  return fields as Fields<S>;
+  return fields;
 }
 
-function writeFields(schema: Schema, record: object): JsonObject {
+function writeFields(columns: Columns, record: object): JsonObject {
   const fields = record as Record<string, unknown>;
   const json: JsonObject = {};
-  for (const [key, kind] of Object.entries(schema)) json[key] = kind.write(fields[fieldName(key)]);
+  for (const [key, field, kind] of columns) json[key] = kind.write(fields[field]);
   return json;
 }
 
@@ -166,21 +173,26 @@ export function jsonRecord<S extends Schema, Mutable extends string = never>(
   mutable: readonly Mutable[] = [],
 ): JsonRecordClass<S, RecordInstance<S, Mutable>> {
   const changeable = new Set<string>(mutable);
+  const columns = columnsOf(schema);
   class Record {
     constructor(fields: Fields<S>) {
       Object.assign(this, fields);
       // Records never change once read, apart from the few fields a record names.
+      if (changeable.size === 0) {
+        Object.freeze(this);
+        return;
+      }
       for (const field of Object.keys(fields)) {
         if (!changeable.has(field)) Object.defineProperty(this, field, { writable: false });
       }
     }
 
     static fromJson<T>(this: new (fields: Fields<S>) => T, json: unknown): T {
-      return new this(readFields(schema, json, name));
+      return new this(readFields(columns, json, name) as Fields<S>);
     }
 
     toJson(): JsonObject {
-      return writeFields(schema, this);
+      return writeFields(columns, this);
     }
   }
   return Record as unknown as JsonRecordClass<S, RecordInstance<S, Mutable>>;

@@ -1,3 +1,6 @@
+import antDesign from "react-native-vector-icons/Fonts/AntDesign.ttf?url";
+import entypo from "react-native-vector-icons/Fonts/Entypo.ttf?url";
+import foundation from "react-native-vector-icons/Fonts/Foundation.ttf?url";
 import ionicons from "react-native-vector-icons/Fonts/Ionicons.ttf?url";
 import materialCommunityIcons from "react-native-vector-icons/Fonts/MaterialCommunityIcons.ttf?url";
 import materialIcons from "react-native-vector-icons/Fonts/MaterialIcons.ttf?url";
@@ -9,6 +12,9 @@ import simpleLineIcons from "react-native-vector-icons/Fonts/SimpleLineIcons.ttf
 // drawn. The build cuts each file down to the listed glyphs (scripts/icon-font-subset.plugin.ts).
 
 const fontUrls = {
+  AntDesign: antDesign,
+  Entypo: entypo,
+  Foundation: foundation,
   Ionicons: ionicons,
   MaterialCommunityIcons: materialCommunityIcons,
   MaterialIcons: materialIcons,

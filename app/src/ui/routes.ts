@@ -1,4 +1,4 @@
-import { createElement, lazy, Suspense, type ComponentType } from "react";
+import { createElement, lazy, Suspense, type ComponentType, type ReactElement } from "react";
 import type { Category } from "../model/category.model";
 import type { Password } from "../model/password.model";
 import { assetPreloaderSlot } from "../platform/asset-preloader";
@@ -6,6 +6,7 @@ import { debugPrint } from "../platform/debug-log";
 import type { UserShare } from "../model/user-share.model";
 import { pageRoute, type BackAnswer, type Route, type Transition } from "../toolkit/route";
 import { welcomeAssets } from "./login-signup/welcome-assets";
+import { askBackHandler } from "./components/screen-back";
 
 // The one table of the app's screens: each name with the arguments its screen takes, what it
 // resolves with, and a loader. Screens open each other through it, so no screen imports another
@@ -51,6 +52,13 @@ export interface ScreenArgs {
   SharedUserCategories: { user: UserShare };
   ContactUs: NoArgs;
   ShareApp: NoArgs;
+  AddCategory: NoArgs;
+  /** The dashboard's two pages and the grid under each home tab, drawn by `screenPage`. */
+  HomeScreen: NoArgs;
+  SettingsScreen: NoArgs;
+  AllCategory: { categoryType: string };
+  EditCategory: { category: Category };
+  ViewCategory: { category: Category };
 }
 
 /** What a screen's route resolves with, for the screens that answer their opener. */
@@ -72,7 +80,8 @@ interface ScreenEntry<Props> {
   /** What the screen draws beyond its code, for fetching ahead of its first opening. */
   assets?: { images: readonly string[]; fonts: readonly string[] };
   transition?: Transition;
-  onBack?: BackAnswer;
+  /** "screen": the screen's own back handler answers (see screen-back). */
+  onBack?: BackAnswer | "screen";
 }
 
 type ScreenTable = { [K in ScreenName]: ScreenEntry<ScreenArgs[K]> };
@@ -125,8 +134,8 @@ const screens: ScreenTable = {
   },
   DashboardScreen: {
     load: () => import("./dashboard/dashboard.screen").then((m) => m.DashboardScreen),
-    // The dashboard is the bottom of its stack: the back key never closes it.
-    onBack: false,
+    // The back key never closes the dashboard: it asks whether to close the app.
+    onBack: "screen",
   },
   PasswordListScreen: {
     load: () => import("./password/password-list.screen").then((m) => m.PasswordListScreen),
@@ -172,6 +181,22 @@ const screens: ScreenTable = {
   },
   ContactUs: { load: () => import("./settings/contact-us.screen").then((m) => m.ContactUs) },
   ShareApp: { load: () => import("./settings/share-app.screen").then((m) => m.ShareApp) },
+  AddCategory: {
+    load: () => import("./category/add-category.screen").then((m) => m.AddCategory),
+  },
+  HomeScreen: { load: () => import("./dashboard/home.screen").then((m) => m.HomeScreen) },
+  SettingsScreen: {
+    load: () => import("./settings/settings.screen").then((m) => m.SettingsScreen),
+  },
+  AllCategory: {
+    load: () => import("./category/all-category.screen").then((m) => m.AllCategory),
+  },
+  EditCategory: {
+    load: () => import("./category/edit-category.screen").then((m) => m.EditCategory),
+  },
+  ViewCategory: {
+    load: () => import("./category/view-category.screen").then((m) => m.ViewCategory),
+  },
 };
 
 export interface OpenOptions {
@@ -218,18 +243,30 @@ export function screenRoute<K extends ScreenName>(
 ): Route<ScreenResult<K>> {
   const entry = screens[name];
   const props = (args ?? {}) as ScreenArgs[K];
-  return pageRoute<ScreenResult<K>>({
+  const route: Route<ScreenResult<K>> = pageRoute<ScreenResult<K>>({
     name,
     transition: options?.transition ?? entry.transition,
-    onBack: entry.onBack,
+    onBack: entry.onBack === "screen" ? () => askBackHandler(route as Route) : entry.onBack,
     details: props,
-    build: () =>
-      createElement(
-        Suspense,
-        { fallback: null },
-        createElement(screenComponent(name) as ComponentType<object>, props),
-      ),
+    build: () => screenElement(name, props),
   });
+  return route;
+}
+
+function screenElement<K extends ScreenName>(name: K, props: ScreenArgs[K]): ReactElement {
+  return createElement(
+    Suspense,
+    { fallback: null },
+    createElement(screenComponent(name) as ComponentType<object>, props),
+  );
+}
+
+/** A screen drawn inside another one, without a route of its own (a page of the dashboard). */
+export function screenPage<K extends ScreenName>(
+  name: K,
+  ...[args]: ArgsAndOptions<K>
+): ReactElement {
+  return screenElement(name, (args ?? {}) as ScreenArgs[K]);
 }
 
 /** Loads screens' code ahead of their first use, so they draw at once when opened. */

@@ -11,13 +11,19 @@ describe("the route table", () => {
     ["SplashScreen", "none", true],
     ["LoginScreen", "ios", true],
     ["AskPasswordMethodScreen", "none", true],
-    ["DashboardScreen", "ios", false],
+    ["AddCategory", "ios", true],
   ] as const)("opens %s with transition %s and back answer %s", (name, transition, onBack) => {
     const route = screenRoute(name);
     expect(route.name).toBe(name);
     expect(route.kind).toBe("page");
     expect(route.transition).toBe(transition);
     expect(route.onBack).toBe(onBack);
+  });
+
+  it("lets the dashboard answer its own back key, which never closes it", () => {
+    const route = screenRoute("DashboardScreen");
+    expect(route.transition).toBe("ios");
+    expect(typeof route.onBack).toBe("function");
   });
 
   it("lets the opener choose the transition and hands the arguments on", () => {

@@ -68,6 +68,11 @@ interface ConfirmationDialog {
   icon: GlyphCode;
   title: string;
   onConfirm: () => void;
+  /** What "Cancel" does; by default it closes the dialog. */
+  onCancel?: () => void;
+  /** Other texts for the two actions (the sharing answer's "Approve" and "Deny"). */
+  confirmLabel?: string;
+  cancelLabel?: string;
 }
 
 const confirmationActionStyle = (color: string): CSSProperties => ({
@@ -92,15 +97,17 @@ export function showConfirmationDialog(navigator: Navigator, dialog: Confirmatio
     ),
     actions: [
       {
-        label: "Confirm",
+        label: dialog.confirmLabel ?? "Confirm",
         onPress: dialog.onConfirm,
         style: confirmationActionStyle(Colors.confirmGreen),
       },
       {
-        label: "Cancel",
-        onPress: () => {
-          closeDialog(navigator);
-        },
+        label: dialog.cancelLabel ?? "Cancel",
+        onPress:
+          dialog.onCancel ??
+          (() => {
+            closeDialog(navigator);
+          }),
         style: confirmationActionStyle(Colors.cancelRed),
       },
     ],

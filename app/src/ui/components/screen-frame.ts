@@ -1,4 +1,5 @@
 import type { OperationResult } from "../../controller/service-controller";
+import { debugLog } from "../../platform/debug-log";
 import type { Navigator } from "../../toolkit/navigator";
 import type { Route } from "../../toolkit/route";
 import { screenRoute } from "../routes";
@@ -69,6 +70,8 @@ export interface ReloginOptions {
   repeat: () => Promise<unknown>;
   /** The expired-login notice's text, when the screen has its own. */
   noticeText?: string;
+  /** The debug log entry that records the login's result, for screens that keep one. */
+  logAs?: string;
 }
 
 /**
@@ -86,6 +89,7 @@ export async function silentRelogin(
     general.firebaseToken,
     pref.getPassword(),
   );
+  if (options.logAs !== undefined) debugLog(options.logAs, String(result));
   if (result === 1 && !state.reloginUsed && general.user) {
     pref.setUser(general.user.toJson());
     state.reloginUsed = true;

@@ -1,0 +1,147 @@
+import type { ReactNode } from "react";
+import { showAlert } from "../../toolkit/alert-dialog";
+import { Glyph } from "../../toolkit/glyph";
+import { glyph, type GlyphCode } from "../../toolkit/icons";
+import type { Navigator } from "../../toolkit/navigator";
+import { Scaffold } from "../../toolkit/scaffold";
+import { TextField, type Capitalization } from "../../toolkit/text-field";
+import { AppBarComponent } from "../components/appbar.component";
+import { BusyOverlay } from "../components/busy-overlay";
+import { SubmitButton } from "../register/account-form.component";
+import { Style } from "../styles/style";
+import "../styles/account-forms.css";
+import {
+  colorOf,
+  colorPalette,
+  cssColor,
+  sameColor,
+  writeColorText,
+  type Argb,
+} from "./category-color";
+import type { CategoryFormState } from "./category-form.state";
+import "../styles/vault.css";
+
+// The look of the add-category and edit-category forms: heading, name field, colour block and
+// the submit button, with an optional footer outside the scrolling form (the banner).
+
+const nameIcon: GlyphCode = glyph("MaterialIcons", "label");
+const colorIcon: GlyphCode = glyph("Entypo", "colours");
+
+export interface CategoryFormPageProps {
+  state: CategoryFormState;
+  title: string;
+  subtitle?: string;
+  capitalization: Capitalization;
+  submitLabel: string;
+  footer?: ReactNode;
+}
+
+export function CategoryFormPage(props: CategoryFormPageProps) {
+  const { state } = props;
+  return (
+    <Scaffold appBar={AppBarComponent.backAppBar()} scrollable={false}>
+      <BusyOverlay busy={state.busy}>
+        <div className="pb-category-form">
+          <div className="pb-category-form__scroll">
+            <div className="pb-account-form">
+              <h1 className="pb-account-form__title">{props.title}</h1>
+              {props.subtitle !== undefined && (
+                <p className="pb-account-form__subtitle">{props.subtitle}</p>
+              )}
+              <TextField
+                label="Category Name *"
+                {...state.form.bind("name")}
+                serverMessage={state.shownNameMessage}
+                capitalization={props.capitalization}
+                suffix={
+                  <Glyph font={nameIcon.font} code={nameIcon.code} size={20} color="#757575" />
+                }
+                testId="category-name"
+              />
+              <ColorBlock
+                color={state.currentColor}
+                onPress={() => {
+                  void showColorDialog(state.navigator, state.currentColor, (color) => {
+                    state.changeColor(color);
+                  });
+                }}
+              />
+              <SubmitButton label={props.submitLabel} onPress={() => void state.submit()} />
+            </div>
+          </div>
+          {props.footer}
+        </div>
+      </BusyOverlay>
+    </Scaffold>
+  );
+}
+
+/** The colour swatch, drawn like a form field; a tap opens the picker. */
+export function ColorBlock({ color, onPress }: { color: Argb; onPress?: () => void }) {
+  const swatch = (
+    <>
+      <span className="pb-color-block__caption" style={Style.primaryTextStyle()}>
+        Color Value
+      </span>
+      <span className="pb-color-block__row">
+        <span
+          className="pb-color-block__swatch"
+          style={{ background: cssColor(color) }}
+          data-color={writeColorText(color)}
+          data-testid="color-swatch"
+        />
+        <Glyph font={colorIcon.font} code={colorIcon.code} size={20} color="#000000" />
+      </span>
+    </>
+  );
+  if (!onPress) return <div className="pb-color-block">{swatch}</div>;
+  return (
+    <button
+      type="button"
+      className="pb-color-block"
+      data-tappable="true"
+      aria-label={`Color Value ${writeColorText(color)}, change`}
+      onClick={onPress}
+    >
+      {swatch}
+    </button>
+  );
+}
+
+/** "Select a Color": the sixteen palette colours, the current one marked; a tap picks and closes. */
+export function showColorDialog(
+  navigator: Navigator,
+  current: Argb,
+  onPick: (color: Argb) => void,
+): Promise<unknown> {
+  return showAlert(navigator, {
+    name: "ColorDialog",
+    kind: "error",
+    title: <span style={{ ...Style.primaryTextStyle(), fontWeight: 600 }}>Select a Color</span>,
+    content: (
+      <div className="pb-color-picker" role="group" aria-label="Colors">
+        {colorPalette.map((entry) => {
+          const color = colorOf(entry);
+          const marked = sameColor(color, current);
+          return (
+            <button
+              key={entry}
+              type="button"
+              className="pb-color-picker__swatch"
+              style={{ background: cssColor(color) }}
+              aria-label={`#${entry.toUpperCase()}`}
+              aria-pressed={marked}
+              data-testid={`color-${entry}`}
+              onClick={() => {
+                onPick(color);
+                navigator.pop();
+              }}
+            >
+              {marked && <Glyph {...glyph("MaterialIcons", "check")} size={20} color="#ffffff" />}
+            </button>
+          );
+        })}
+      </div>
+    ),
+  });
+}
