@@ -58,8 +58,8 @@ describe("the icon fonts of the build", () => {
   });
 
   it("refuses a font of which icons.ts lists no glyph", async () => {
-    await expect(load(`${fontPath("AntDesign")}?url`)).rejects.toThrow(
-      "AntDesign is imported, but icons.ts lists none of its glyphs",
+    await expect(load(`${fontPath("Feather")}?url`)).rejects.toThrow(
+      "Feather is imported, but icons.ts lists none of its glyphs",
     );
   });
 
