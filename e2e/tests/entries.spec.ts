@@ -26,7 +26,7 @@ async function openCategory(page: Page, name: string, tab?: string) {
 
 // Both journeys reach the entries through the category grid, which is not on this branch yet:
 // they run once the grid is merged.
-test.fixme("add, read, copy, edit and delete an entry", async ({ page, context, service }) => {
+test("add, read, copy, edit and delete an entry", async ({ page, context, service }) => {
   await context.grantPermissions(["clipboard-read", "clipboard-write"]);
   const owner = await ApiUser.create(service, ada, "Ada");
   const categoryId = await owner.createCategory("Banking");
@@ -130,7 +130,7 @@ test.fixme("add, read, copy, edit and delete an entry", async ({ page, context, 
   expect(await owner.entries(categoryId)).toEqual([]);
 });
 
-test.fixme("a read-only share offers no Add, Edit or Delete", async ({ page, service }) => {
+test("a read-only share offers no Add, Edit or Delete", async ({ page, service }) => {
   const owner = await ApiUser.create(service, grace, "Grace");
   const reader = await ApiUser.create(service, ada, "Ada");
   const categoryId = await owner.createCategory("Family");

@@ -34,6 +34,9 @@ test("the build publishes no source maps and icon fonts cut down to the glyphs i
   expect(script).not.toContain("sourceMappingURL");
   const fonts = [...script.matchAll(/\/assets\/(\w+)-[\w-]+\.woff2/g)].map((match) => match[1]);
   expect(fonts.sort()).toEqual([
+    "AntDesign",
+    "Entypo",
+    "Foundation",
     "Ionicons",
     "MaterialCommunityIcons",
     "MaterialIcons",

@@ -10,10 +10,8 @@ import {
 
 // The profile and its edit form, the contact links and sharing the app, from the dashboard.
 //
-// These journeys reach the screens the way a user does, through the dashboard's app bar, its
-// category sheet and its settings page; they stay marked fixme until the dashboard is built.
 
-test.fixme("editing the profile changes the names it shows", async ({ page, service }) => {
+test("editing the profile changes the names it shows", async ({ page, service }) => {
   await createPerson(service, adaLovelace);
   await signedIn(page, service, adaLovelace);
   await topRoute(page, "DashboardScreen").getByRole("button", { name: "Profile" }).click();
@@ -38,7 +36,7 @@ test.fixme("editing the profile changes the names it shows", async ({ page, serv
   await snap(page, "profile-updated");
 });
 
-test.fixme("the contact entries hand their links to the opener", async ({ page, service }) => {
+test("the contact entries hand their links to the opener", async ({ page, service }) => {
   await page.addInitScript(() => {
     const opened: string[] = [];
     Object.assign(window, { openedLinks: opened });
@@ -81,7 +79,7 @@ test.fixme("the contact entries hand their links to the opener", async ({ page, 
   await expect(topRoute(page, "ContactUs")).toBeVisible();
 });
 
-test.fixme("share-app hands the recommendation and the store link to the share sheet", async ({
+test("share-app hands the recommendation and the store link to the share sheet", async ({
   page,
   service,
 }) => {
@@ -113,7 +111,7 @@ test.fixme("share-app hands the recommendation and the store link to the share s
   ]);
 });
 
-test.fixme("without a share sheet the text goes onto the clipboard with a “Copied” toast", async ({
+test("without a share sheet the text goes onto the clipboard with a “Copied” toast", async ({
   page,
   context,
   service,

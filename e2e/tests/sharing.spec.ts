@@ -20,11 +20,8 @@ import {
 
 // Two people on two phones: the owner shares a category under chosen permissions, the recipient
 // answers and works within them, the owner changes them and finally takes the share back.
-//
-// These journeys reach the screens the way a user does, through the dashboard's app bar, its
-// category sheet and its settings page; they stay marked fixme until the dashboard is built.
 
-test.fixme("two users share a category under its flags, change them and stop sharing", async ({
+test("two users share a category under its flags, change them and stop sharing", async ({
   page: owner,
   browser,
   service,
@@ -140,7 +137,7 @@ test.fixme("two users share a category under its flags, change them and stop sha
   await recipient.context().close();
 });
 
-test.fixme("stop sharing every category with one user from the list of users", async ({
+test("stop sharing every category with one user from the list of users", async ({
   page,
   service,
 }) => {

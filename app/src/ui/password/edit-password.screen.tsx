@@ -98,7 +98,7 @@ export function EditPasswordScreen(args: EditPasswordArgs) {
       state={state}
       title="Edit Password"
       submitLabel="Update Password"
-      banner="edit-password"
+      banner="editPassword"
     />
   );
 }

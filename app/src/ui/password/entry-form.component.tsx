@@ -5,7 +5,8 @@ import { AppBarComponent } from "../components/appbar.component";
 import { BusyOverlay } from "../components/busy-overlay";
 import type { EntryField, EntryFormState, EntryServerField } from "./entry-form.state";
 import { StrengthChip } from "./strength-chip.component";
-import { BannerSlot, FullWidthButton, VaultTitle } from "./vault-parts.component";
+import { FullWidthButton, VaultTitle } from "./vault-parts.component";
+import { BannerSlot, type BannerUnit } from "../components/ads.component";
 
 // The page of the store and edit forms: title, banner, the five fields with the strength chip and
 // "Generate" under the password, and the form's button.
@@ -15,7 +16,7 @@ export interface EntryFormPageProps {
   title: string;
   submitLabel: string;
   /** The banner slot's name. */
-  banner: string;
+  banner: BannerUnit;
 }
 
 export function EntryFormPage({ state, title, submitLabel, banner }: EntryFormPageProps) {
@@ -24,7 +25,7 @@ export function EntryFormPage({ state, title, submitLabel, banner }: EntryFormPa
       <BusyOverlay busy={state.busy}>
         <div className="pb-entry-form">
           <VaultTitle text={title} />
-          <BannerSlot screen={banner} />
+          <BannerSlot unit={banner} />
           <EntryTextField
             state={state}
             field="accountName"

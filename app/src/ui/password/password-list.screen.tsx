@@ -13,7 +13,8 @@ import { SharedScreenState, useSharedScreenState } from "../components/shared-sc
 import { screenRoute } from "../routes";
 import { entryIcons } from "./entry-icons";
 import { SiteIcon } from "./site-icon.component";
-import { BannerSlot, VaultTitle } from "./vault-parts.component";
+import { VaultTitle } from "./vault-parts.component";
+import { BannerSlot } from "../components/ads.component";
 import { WindowedList } from "./windowed-list.component";
 
 // The entries of one category. The store and view screens answer true when the entries changed;
@@ -123,7 +124,7 @@ export function PasswordListScreen({ category }: { category: Category }) {
           header={
             <>
               <VaultTitle text="Passwords" />
-              <BannerSlot screen="password-list" />
+              <BannerSlot unit="passwordList" />
             </>
           }
           empty={<EmptyList />}

@@ -65,7 +65,7 @@ export function StorePasswordScreen({ category }: { category: Category }) {
       state={state}
       title="Add Password"
       submitLabel="Add Password"
-      banner="store-password"
+      banner="storePassword"
     />
   );
 }

@@ -1,8 +1,8 @@
 import { Button } from "../../toolkit/button";
 import "../styles/vault-entries.css";
 
-// Pieces the entry and generator screens share: the large title, the full-width button 50 high
-// and the place of the screen's banner.
+// Pieces the entry and generator screens share: the large title and the full-width button 50
+// high.
 
 export function VaultTitle({ text, heavy = false }: { text: string; heavy?: boolean }) {
   return (
@@ -19,9 +19,4 @@ export function FullWidthButton({ label, onPress }: { label: string; onPress: ()
       onPress={onPress}
     />
   );
-}
-
-/** Where the screen's banner stands (50 high) once the ads module draws it here. */
-export function BannerSlot({ screen }: { screen: string }) {
-  return <div data-banner-slot={screen} />;
 }

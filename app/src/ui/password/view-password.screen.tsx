@@ -35,7 +35,8 @@ import { Style } from "../styles/style";
 import { copyWithToast } from "./copy-text";
 import { entryIcons } from "./entry-icons";
 import { siteAddress } from "./site-address";
-import { BannerSlot, FullWidthButton, VaultTitle } from "./vault-parts.component";
+import { FullWidthButton, VaultTitle } from "./vault-parts.component";
+import { BannerSlot } from "../components/ads.component";
 
 // One entry, read-only: its key string is unwrapped and its user name and password decrypted on
 // the phone; nothing decrypted is stored or sent. Closes with true after a delete.
@@ -207,7 +208,7 @@ export function ViewPassword({ password, category }: ViewPasswordArgs) {
       <BusyOverlay busy={state.busy}>
         <div className="pb-entry-details">
           <VaultTitle text="Details" />
-          <BannerSlot screen="view-password" />
+          <BannerSlot unit="viewPassword" />
           <div className="pb-entry-details__name">
             <span style={{ ...Style.primaryTextStyle(), fontSize: 22, fontWeight: 300 }}>
               {password.accountName}
