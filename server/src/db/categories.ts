@@ -1,4 +1,5 @@
 import type { Db } from "./database.js";
+import { entriesChanged } from "./list-reply-cache.js";
 import { prepared } from "./statements.js";
 
 export interface CategoryRow {
@@ -84,5 +85,6 @@ export class Categories {
       ).run(by, at, id);
       prepared(this.db, "DELETE FROM shares WHERE category_id = ?").run(id);
     })();
+    entriesChanged(this.db);
   }
 }

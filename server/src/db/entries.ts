@@ -1,4 +1,5 @@
 import type { Db } from "./database.js";
+import { entriesChanged, ListReplyCache } from "./list-reply-cache.js";
 import { prepared } from "./statements.js";
 
 export interface EntryFields {
@@ -36,7 +37,18 @@ const LISTED_OBJECT = `json_object(
 
 /** Vault entries; a removed entry is kept with its time of removal and never listed again. */
 export class Entries {
-  constructor(private readonly db: Db) {}
+  private readonly listReplies: ListReplyCache;
+
+  constructor(private readonly db: Db) {
+    this.listReplies = new ListReplyCache(db);
+  }
+
+  /** The category's entries as the reply's JSON bytes, built once until the entries change. */
+  listedReply(categoryId: number, order: EntryOrder, descending: boolean): Buffer {
+    return this.listReplies.reply(`${categoryId} ${order} ${descending ? "DESC" : "ASC"}`, () =>
+      this.listedJson(categoryId, order, descending),
+    );
+  }
 
   /**
    * The category's entries as the reply's JSON text. SQLite writes it: turning thousands of rows
@@ -69,6 +81,7 @@ export class Entries {
          VALUES (@category_id, @account_name, @account_link, @account_username, @account_password,
            @extra_note, @encryption_key, @by, @by, @at, @at)`,
     ).run({ category_id: categoryId, ...fields, by, at });
+    entriesChanged(this.db);
     return Number(result.lastInsertRowid);
   }
 
@@ -81,6 +94,7 @@ export class Entries {
            updated_at = @at
          WHERE id = @id`,
     ).run({ id, ...fields, by, at });
+    entriesChanged(this.db);
   }
 
   remove(id: number, by: number, at: string): void {
@@ -88,5 +102,6 @@ export class Entries {
       this.db,
       "UPDATE entries SET deleted_by = ?, deleted_at = ?, updated_at = ? WHERE id = ?",
     ).run(by, at, at, id);
+    entriesChanged(this.db);
   }
 }

@@ -37,10 +37,10 @@ export function passwordRoutes(app: FastifyInstance, ctx: Context): void {
       "list-entries",
     );
     const descending = query.sort_type.toUpperCase() === "DESC";
-    // Already JSON: a text sent with this type goes out as it is.
+    // Already JSON: bytes sent with this type go out as they are.
     return reply
       .type("application/json; charset=utf-8")
-      .send(entries.listedJson(category.id, query.sort_field as EntryOrder, descending));
+      .send(entries.listedReply(category.id, query.sort_field as EntryOrder, descending));
   });
 
   app.post("/v1/api/password/store", (request, reply) => {
