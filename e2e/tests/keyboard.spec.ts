@@ -9,6 +9,7 @@ import {
   topRoute,
 } from "../fixtures/journey.js";
 import { pressButton, tabTo, typeInto } from "../fixtures/keyboard.js";
+import { ApiUser } from "./entries.support.js";
 
 // The app with the keyboard alone: Tab, Shift+Tab, Enter, Space and Escape, no pointer.
 
@@ -111,4 +112,34 @@ test("Enter and Space on a login under way send no second login", async ({ page,
   release();
   await expect(topRoute(page, "DashboardScreen")).toBeVisible();
   expect(logins).toHaveLength(1);
+});
+
+test("signs in, opens a category and stores an entry with the keyboard alone", async ({
+  page,
+  service,
+}) => {
+  const owner = await ApiUser.create(service, account, "Ada");
+  await owner.createCategory("Banking");
+  const welcome = await openWelcome(page, service.origin);
+  await pressButton(page, welcome, "Login");
+  const login = await onScreen(page, "LoginScreen");
+  await typeInto(page, login, "Email", account.email);
+  await typeInto(page, login, "Password", account.password);
+  await pressButton(page, login, "Login");
+
+  const dashboard = await onScreen(page, "DashboardScreen");
+  await tabTo(page, dashboard.getByRole("button", { name: "Banking", exact: true }));
+  await page.keyboard.press("Enter");
+  const list = await onScreen(page, "PasswordListScreen", "keyboard-entry-list");
+  await pressButton(page, list, "Add");
+
+  const store = await onScreen(page, "StorePasswordScreen", "keyboard-store-entry");
+  await typeInto(page, store, "Account Name *", "Bank of Ada");
+  await typeInto(page, store, "Account Link *", "bank.example");
+  await typeInto(page, store, "Account Username *", "ada");
+  await typeInto(page, store, "Password *", "correct horse battery");
+  await pressButton(page, store, "Add Password");
+  const added = await onScreen(page, "PasswordAddedDialog", "keyboard-entry-added");
+  await pressButton(page, added, "Done");
+  await expect(list.getByText("Bank of Ada")).toBeVisible();
 });
