@@ -43,27 +43,56 @@ export function tapChip(values: PermissionValues, flag: PermissionFlag): Permiss
   return { ...values, [flag]: !shownSelected(values, flag) };
 }
 
+/** The service's flags: "1" granted, "0" not. */
+export function flagText(value: boolean): "1" | "0" {
+  return value ? "1" : "0";
+}
+
 /** The five values as the share and permission forms send them. */
 export function toPermissionTexts(values: PermissionValues): PermissionTexts {
-  const text = (on: boolean) => (on ? "1" : "0");
   return {
-    permission_to_add: text(values.add),
-    permission_to_edit: text(values.edit),
-    permission_to_delete: text(values.delete),
-    permission_to_edit_category: text(values.editCategory),
-    permission_to_share: text(values.share),
+    permission_to_add: flagText(values.add),
+    permission_to_edit: flagText(values.edit),
+    permission_to_delete: flagText(values.delete),
+    permission_to_edit_category: flagText(values.editCategory),
+    permission_to_share: flagText(values.share),
   };
 }
 
-const categoryFlag = {
-  add: (category) => category.permissionToAdd,
-  edit: (category) => category.permissionToEdit,
-  delete: (category) => category.permissionToDelete,
-  editCategory: (category) => category.permissionToEditCategory,
-  share: (category) => category.permissionToShare,
-} as const satisfies Record<PermissionFlag, (category: Category) => string | null>;
+/** The five flags in the order the share and permission calls take them. */
+export function flagArguments(
+  values: PermissionValues,
+): ["1" | "0", "1" | "0", "1" | "0", "1" | "0", "1" | "0"] {
+  return [
+    flagText(values.add),
+    flagText(values.delete),
+    flagText(values.edit),
+    flagText(values.editCategory),
+    flagText(values.share),
+  ];
+}
+
+/** The flags of a category or of a share's permission details, as the service sends them. */
+export interface PermissionFlags {
+  permissionToAdd: string | null;
+  permissionToEdit: string | null;
+  permissionToDelete: string | null;
+  permissionToEditCategory: string | null;
+  permissionToShare: string | null;
+}
+
+/** Each value is true exactly when its flag is the text "1"; anything else, absent too, is false. */
+export function valuesOfFlags(flags: PermissionFlags): PermissionValues {
+  return {
+    add: flags.permissionToAdd === "1",
+    edit: flags.permissionToEdit === "1",
+    delete: flags.permissionToDelete === "1",
+    editCategory: flags.permissionToEditCategory === "1",
+    share: flags.permissionToShare === "1",
+  };
+}
 
 /** Read-only form: a chip is selected exactly when its own flag is the text "1". */
 export function grantedOn(category: Category, flag: PermissionFlag): boolean {
-  return categoryFlag[flag](category) === "1";
+  return valuesOfFlags(category)[flag];
 }

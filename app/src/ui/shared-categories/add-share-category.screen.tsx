@@ -10,7 +10,7 @@ import { TextField } from "../../toolkit/text-field";
 import { PermissionChips, type PermissionValues } from "../category/permission-chips.component";
 import { errorDialogBuilder, serverMessage } from "../components/screen-frame";
 import { SharedScreenState, useSharedScreenState } from "../components/shared-screen-state";
-import { flagArguments, noPermissions } from "./permission-flags";
+import { flagArguments, noPermissions } from "../category/permission-chips.rules";
 import { PermissionForm, PermissionsHeading } from "./permission-form.component";
 import { sendPermissionChange } from "./share-result";
 

@@ -7,7 +7,7 @@ import { PermissionChips, type PermissionValues } from "../category/permission-c
 import { showErrorAlert } from "../components/frame-dialogs";
 import { silentRelogin, stopLoading } from "../components/screen-frame";
 import { SharedScreenState, useSharedScreenState } from "../components/shared-screen-state";
-import { flagArguments, noPermissions, valuesOfFlags } from "./permission-flags";
+import { flagArguments, noPermissions, valuesOfFlags } from "../category/permission-chips.rules";
 import { PermissionForm, PermissionsHeading } from "./permission-form.component";
 import { capitalized } from "./share-labels";
 import { sendPermissionChange } from "./share-result";
