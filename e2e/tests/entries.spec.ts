@@ -24,8 +24,7 @@ async function openCategory(page: Page, name: string, tab?: string) {
   return list;
 }
 
-// Both journeys reach the entries through the category grid, which is not on this branch yet:
-// they run once the grid is merged.
+// Both journeys reach the entries as a user does, through the category grid.
 test("add, read, copy, edit and delete an entry", async ({ page, context, service }) => {
   await context.grantPermissions(["clipboard-read", "clipboard-write"]);
   const owner = await ApiUser.create(service, ada, "Ada");
