@@ -75,7 +75,14 @@ export function Tabs({ labels, page, color = theme.primary, gap = 0, onChange }:
       </div>
       <div className="pb-tabs__pages" ref={pages} style={{ marginTop: gap }} onScroll={onScroll}>
         {labels.map((label, index) => (
-          <div key={`${index}:${label}`} className="pb-tabs__page" role="tabpanel">
+          <div
+            key={`${index}:${label}`}
+            className="pb-tabs__page"
+            role="tabpanel"
+            aria-label={label}
+            // A kept page beside the shown one is out of reach of the keyboard and screen readers.
+            inert={index !== selected}
+          >
             {visited.has(index) ? page(index) : null}
           </div>
         ))}

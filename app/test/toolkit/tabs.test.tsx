@@ -56,6 +56,14 @@ describe("tabs", () => {
     expect(built).toEqual(["Personal", "Bank"]);
   });
 
+  it("keeps only the shown page within reach", () => {
+    view = mount(<Tabs labels={labels} page={(index) => <Page label={labels[index] ?? ""} />} />);
+    click(tab("Bank"));
+    const panels = [...view.container.querySelectorAll('[role="tabpanel"]')];
+    expect(panels.map((panel) => panel.hasAttribute("inert"))).toEqual([true, true, false]);
+    expect(panels.map((panel) => panel.getAttribute("aria-label"))).toEqual(labels);
+  });
+
   it("shows no tab and no page for an empty list", () => {
     view = mount(<Tabs labels={[]} page={() => null} />);
     expect(view.container.querySelectorAll('[role="tab"]')).toHaveLength(0);
