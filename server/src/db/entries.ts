@@ -1,5 +1,5 @@
 import type { Db } from "./database.js";
-import { entriesChanged, ListReplyCache } from "./list-reply-cache.js";
+import { entriesChanged, ListReplyCache, type ReplyEncoding } from "./list-reply-cache.js";
 import { prepared } from "./statements.js";
 
 export interface EntryFields {
@@ -35,6 +35,9 @@ const LISTED_OBJECT = `json_object(
     'account_username', account_username, 'account_password', account_password,
     'extra_note', extra_note, 'encryption_key', encryption_key)`;
 
+const listKey = (categoryId: number, order: EntryOrder, descending: boolean) =>
+  `${categoryId} ${order} ${descending ? "DESC" : "ASC"}`;
+
 /** Vault entries; a removed entry is kept with its time of removal and never listed again. */
 export class Entries {
   private readonly listReplies: ListReplyCache;
@@ -45,8 +48,22 @@ export class Entries {
 
   /** The category's entries as the reply's JSON bytes, built once until the entries change. */
   listedReply(categoryId: number, order: EntryOrder, descending: boolean): Buffer {
-    return this.listReplies.reply(`${categoryId} ${order} ${descending ? "DESC" : "ASC"}`, () =>
+    return this.listReplies.reply(listKey(categoryId, order, descending), () =>
       this.listedJson(categoryId, order, descending),
+    );
+  }
+
+  /** The same bytes compressed, compressed once until the entries change. */
+  packedListedReply(
+    categoryId: number,
+    order: EntryOrder,
+    descending: boolean,
+    encoding: ReplyEncoding,
+  ): Promise<Buffer> {
+    return this.listReplies.packedReply(
+      listKey(categoryId, order, descending),
+      () => this.listedJson(categoryId, order, descending),
+      encoding,
     );
   }
 

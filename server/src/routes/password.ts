@@ -4,6 +4,7 @@ import type { FastifyInstance } from "fastify";
 import { requireAccess } from "../access.js";
 import { type Context, signedIn } from "../context.js";
 import { ENTRY_ORDERS, type EntryOrder } from "../db/entries.js";
+import { acceptedEncoding } from "../accepted-encoding.js";
 import { refuse } from "../errors.js";
 import { type FieldRule, LIMITS, readFields, readQuery, rules } from "../form.js";
 
@@ -19,11 +20,14 @@ const entryFields = {
 
 const ENTRY_NOT_FOUND = "Password not found.";
 
+/** Replies from this size on go compressed, as every other JSON reply does. */
+const COMPRESS_FROM_BYTES = 1024;
+
 export function passwordRoutes(app: FastifyInstance, ctx: Context): void {
   const { entries } = ctx.store;
   const at = () => ctx.now().toISOString();
 
-  app.get("/v1/api/password/list", (request, reply) => {
+  app.get("/v1/api/password/list", async (request, reply) => {
     const { user } = signedIn(ctx, request);
     const query = readQuery(request.query, {
       category_id: rules.id("category id"),
@@ -37,10 +41,15 @@ export function passwordRoutes(app: FastifyInstance, ctx: Context): void {
       "list-entries",
     );
     const descending = query.sort_type.toUpperCase() === "DESC";
-    // Already JSON: bytes sent with this type go out as they are.
-    return reply
-      .type("application/json; charset=utf-8")
-      .send(entries.listedReply(category.id, query.sort_field as EntryOrder, descending));
+    const order = query.sort_field as EntryOrder;
+    // Already JSON (and, where the client takes it, already compressed): bytes sent with these
+    // headers go out as they are.
+    reply.type("application/json; charset=utf-8").header("vary", "accept-encoding");
+    const encoding = acceptedEncoding(request.headers["accept-encoding"]);
+    const plain = entries.listedReply(category.id, order, descending);
+    if (encoding === undefined || plain.length < COMPRESS_FROM_BYTES) return reply.send(plain);
+    const packed = await entries.packedListedReply(category.id, order, descending, encoding);
+    return reply.header("content-encoding", encoding).send(packed);
   });
 
   app.post("/v1/api/password/store", (request, reply) => {
