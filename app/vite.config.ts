@@ -1,7 +1,9 @@
+import path from "node:path";
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vite";
 import { firstScreenPreload } from "./scripts/first-screen-preload.plugin.ts";
 import { iconFontSubset } from "./scripts/icon-font-subset.plugin.ts";
+import { textFontSplit } from "./scripts/text-font-subset.plugin.ts";
 
 // During `vite` development the local service answers every API path.
 const servicePaths = ["/api", "/v1", "/product", "/system", "/push", "/identity", "/ads", "/dev"];
@@ -13,8 +15,15 @@ const firstScreens = [
   "/src/ui/login-signup/login-signup.screen.tsx",
 ];
 
-export default defineConfig({
+const textFontParts = path.join(import.meta.dirname, "node_modules", ".cache", "text-font-parts");
+
+export default defineConfig(({ command }) => ({
   plugins: [react(), iconFontSubset(), firstScreenPreload(firstScreens)],
+  css: {
+    postcss: {
+      plugins: command === "build" ? [textFontSplit({ partsDir: textFontParts })] : [],
+    },
+  },
   server: {
     port: 5173,
     proxy: Object.fromEntries(servicePaths.map((path) => [path, serviceTarget])),
@@ -24,4 +33,4 @@ export default defineConfig({
     // Source maps stay out of what the service publishes.
     sourcemap: false,
   },
-});
+}));

@@ -29,6 +29,7 @@ export function buildApp() {
 /** What the app's build is made from: when none of it changed since the last build, it is current. */
 const APP_SOURCES = [
   "app/src",
+  "app/scripts",
   "app/public",
   "app/index.html",
   "app/vite.config.ts",
