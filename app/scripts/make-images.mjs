@@ -1,8 +1,9 @@
 // Renders the app's pictures and icons from their SVG sources (images/drawings.mjs) to PNG with
 // librsvg's rsvg-convert, and writes the vector favicon. Run from anywhere:
 //   node app/scripts/make-images.mjs
-// Needs rsvg-convert (Debian: apt-get install librsvg2-bin); uses optipng to shrink the files when
-// it is installed (apt-get install optipng).
+// Needs rsvg-convert (Debian: apt-get install librsvg2-bin); when they are installed, pngquant
+// reduces each picture to a palette (the drawings are flat, so the eye sees no change, at half the
+// bytes) and optipng shrinks the files (apt-get install pngquant optipng).
 import { spawnSync } from "node:child_process";
 import { mkdirSync, statSync, writeFileSync } from "node:fs";
 import path from "node:path";
@@ -23,6 +24,16 @@ function renderPng(svg, target) {
     throw new Error(`rsvg-convert failed for ${target}: ${result.stderr.toString()}`);
 }
 
+function quantisePng(target) {
+  const result = spawnSync(
+    "pngquant",
+    ["--quality", "80-98", "--speed", "1", "--strip", "--force", "--output", target, target],
+    { stdio: "inherit" },
+  );
+  // 99: the palette would fall short of the quality asked for; the file stays as it is.
+  if (result.status !== 0 && result.status !== 99) throw new Error(`pngquant failed for ${target}`);
+}
+
 function optimisePng(target) {
   const result = spawnSync("optipng", ["-quiet", "-o5", "-strip", "all", target], {
     stdio: "inherit",
@@ -37,6 +48,8 @@ function main() {
     );
     process.exit(1);
   }
+  const quantise = hasCommand("pngquant");
+  if (!quantise) console.warn("make-images: pngquant not found; the PNGs keep full colour.");
   const optimise = hasCommand("optipng");
   if (!optimise) console.warn("make-images: optipng not found; the PNGs are left unoptimised.");
 
@@ -48,6 +61,7 @@ function main() {
     mkdirSync(path.join(publicDir, dir), { recursive: true });
     const target = path.join(publicDir, dir, file);
     renderPng(svg, target);
+    if (quantise) quantisePng(target);
     if (optimise) optimisePng(target);
     console.log(`${dir}/${file}  ${statSync(target).size} bytes`);
   }
