@@ -1,4 +1,4 @@
-import { decodeBase64 } from "./platform/cipher";
+import { decodeBase64 } from "./platform/bytes";
 
 // Every setting of the build, read once from the environment Vite baked into the bundle.
 // Nothing secret is written in the source: a missing setting stops the app at start with its name.

@@ -1,10 +1,5 @@
-import {
-  aesCbcDecrypt,
-  aesCbcEncrypt,
-  decodeBase64,
-  encodeBase64,
-  randomBytes,
-} from "./platform/cipher";
+import { decodeBase64, encodeBase64, randomBytes } from "./platform/bytes";
+import { aesCbcDecrypt, aesCbcEncrypt } from "./platform/cipher";
 
 // The entry fields' cipher: AES-CBC with PKCS7 over UTF-8 text, everything carried as Base64.
 

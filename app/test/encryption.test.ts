@@ -1,7 +1,8 @@
 import { createCipheriv } from "node:crypto";
 import { describe, expect, it } from "vitest";
 import { Encryption } from "../src/encryption";
-import { aesCbcEncrypt, decodeBase64, encodeBase64 } from "../src/platform/cipher";
+import { decodeBase64, encodeBase64 } from "../src/platform/bytes";
+import { aesCbcEncrypt } from "../src/platform/cipher";
 
 const hex = (text: string) => Uint8Array.from(Buffer.from(text, "hex"));
 const base64Of = (length: number, start = 0) =>

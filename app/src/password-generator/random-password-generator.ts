@@ -1,4 +1,4 @@
-import { randomBytes } from "../platform/cipher";
+import { randomBytes } from "../platform/bytes";
 
 // Random passwords from up to four character classes. Every character is its own draw from the
 // secure random source, each pool position equally likely.

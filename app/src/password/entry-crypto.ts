@@ -1,6 +1,6 @@
 import { appConfig } from "../config";
 import { Encryption } from "../encryption";
-import { decodeBase64 } from "../platform/cipher";
+import { decodeBase64 } from "../platform/bytes";
 
 // How a vault entry is encrypted. Each entry has a key and IV of its own (the entry key string:
 // the key's 44 Base64 characters followed by the IV's 24); its user name and password are

@@ -1,4 +1,4 @@
-import { decodeBase64, encodeBase64, randomBytes } from "./cipher";
+import { decodeBase64, encodeBase64, randomBytes } from "./bytes";
 import { platformSlot } from "./registry";
 
 // The key-value preference store for texts and truth values. An opened store keeps an in-memory

@@ -9,7 +9,7 @@ import {
   upperCaseLetters,
   type IndexDraw,
 } from "../../src/password-generator/random-password-generator";
-import { randomBytes } from "../../src/platform/cipher";
+import { randomBytes } from "../../src/platform/bytes";
 
 const generate = (
   options: { letters?: boolean; upper?: boolean; numbers?: boolean; special?: boolean },
