@@ -2,14 +2,19 @@ import type { HtmlTagDescriptor, Plugin } from "vite";
 
 // The splash screen is always the first screen and the welcome screen usually the second, yet as
 // chunks of their own they would be fetched only once the code before them has run: a round trip
-// later each on a slow network. The page names them (their code, the chunks they import and their
-// styles) for the browser to fetch alongside the entry.
+// later each on a slow network. Their code, and everything they import that the entry does not
+// hold already, goes into one chunk (a dozen small files would queue behind the browser's six
+// connections), and the page names it and its styles for the browser to fetch alongside the entry.
+
+/** The chunk that holds the first screens' code. */
+export const firstScreensChunk = "first-screens";
 
 interface BuiltChunk {
   type: "chunk";
   fileName: string;
   facadeModuleId: string | null;
   isEntry: boolean;
+  moduleIds: string[];
   imports: string[];
   viteMetadata?: { importedCss: Set<string> };
 }
@@ -18,10 +23,72 @@ function isChunk(output: unknown): output is BuiltChunk {
   return (output as { type?: unknown }).type === "chunk";
 }
 
+export interface ModuleGraph {
+  ids(): Iterable<string>;
+  isEntry(id: string): boolean;
+  staticImports(id: string): readonly string[];
+}
+
+/** Every module that `roots` reach through static imports, the roots included. */
+function staticClosure(graph: ModuleGraph, roots: Iterable<string>): Set<string> {
+  const reached = new Set<string>();
+  const visit = (id: string) => {
+    if (reached.has(id)) return;
+    reached.add(id);
+    for (const imported of graph.staticImports(id)) visit(imported);
+  };
+  for (const root of roots) visit(root);
+  return reached;
+}
+
+/** The modules of the first screens that the entry's own code does not hold. */
+export function firstScreenModules(
+  graph: ModuleGraph,
+  moduleSuffixes: readonly string[],
+): Set<string> {
+  const ids = [...graph.ids()];
+  const screens = moduleSuffixes.map((suffix) => {
+    const id = ids.find((candidate) => candidate.endsWith(suffix));
+    if (id === undefined) throw new Error(`no module ${suffix} in the build`);
+    return id;
+  });
+  const inEntry = staticClosure(
+    graph,
+    ids.filter((id) => graph.isEntry(id)),
+  );
+  return new Set([...staticClosure(graph, screens)].filter((id) => !inEntry.has(id)));
+}
+
 export function firstScreenPreload(moduleSuffixes: readonly string[]): Plugin {
+  let grouped = new Set<string>();
+  const test = (id: string) => grouped.has(id);
   return {
     name: "pemberlox-first-screen-preload",
     apply: "build",
+    config: () => ({
+      build: {
+        rolldownOptions: {
+          output: {
+            codeSplitting: {
+              // Only the listed modules: their imports stay where the entry or later screens want them.
+              includeDependenciesRecursively: false,
+              groups: [{ name: firstScreensChunk, test }],
+            },
+          },
+        },
+      },
+    }),
+    buildEnd(error) {
+      if (error) return;
+      grouped = firstScreenModules(
+        {
+          ids: () => this.getModuleIds(),
+          isEntry: (id) => this.getModuleInfo(id)?.isEntry === true,
+          staticImports: (id) => this.getModuleInfo(id)?.importedIds ?? [],
+        },
+        moduleSuffixes,
+      );
+    },
     transformIndexHtml: {
       order: "post",
       handler(_html, context): HtmlTagDescriptor[] {
@@ -40,7 +107,7 @@ export function firstScreenPreload(moduleSuffixes: readonly string[]): Plugin {
           }
         };
         for (const suffix of moduleSuffixes) {
-          const screen = chunks.find((chunk) => chunk.facadeModuleId?.endsWith(suffix));
+          const screen = chunks.find((chunk) => chunk.moduleIds.some((id) => id.endsWith(suffix)));
           if (!screen) throw new Error(`no chunk of ${suffix} to preload`);
           visit(screen);
         }

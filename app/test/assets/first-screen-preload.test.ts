@@ -1,6 +1,10 @@
 import type { HtmlTagDescriptor, IndexHtmlTransformContext } from "vite";
 import { describe, expect, it } from "vitest";
-import { firstScreenPreload } from "../../scripts/first-screen-preload.plugin";
+import {
+  firstScreenModules,
+  firstScreenPreload,
+  type ModuleGraph,
+} from "../../scripts/first-screen-preload.plugin";
 
 function chunk(fileName: string, module: string, imports: string[] = [], css: string[] = []) {
   return {
@@ -8,6 +12,7 @@ function chunk(fileName: string, module: string, imports: string[] = [], css: st
     fileName,
     facadeModuleId: module,
     isEntry: fileName.startsWith("assets/index"),
+    moduleIds: [module],
     imports,
     viteMetadata: { importedCss: new Set(css) },
   };
@@ -59,7 +64,69 @@ describe("the first screen's preload", () => {
     ]);
   });
 
+  it("finds a screen inside a chunk that holds several modules", () => {
+    const merged = chunk("assets/first-screens-6.js", "/app/src/ui/splash/splash.screen.tsx");
+    merged.facadeModuleId = "";
+    merged.moduleIds.push("/app/src/ui/login-signup/login-signup.screen.tsx");
+    const plugin = firstScreenPreload(["/src/ui/login-signup/login-signup.screen.tsx"]);
+    const hook = plugin.transformIndexHtml as unknown as {
+      handler: (html: string, context: Partial<IndexHtmlTransformContext>) => HtmlTagDescriptor[];
+    };
+    const tags = hook.handler("", {
+      bundle: { [merged.fileName]: merged } as unknown as IndexHtmlTransformContext["bundle"],
+    });
+    expect(tags.map((tag) => tag.attrs?.href)).toEqual(["/assets/first-screens-6.js"]);
+  });
+
   it("stops the build when the first screen has no chunk", () => {
     expect(() => tagsFor("/src/ui/nowhere.tsx")).toThrow("no chunk of /src/ui/nowhere.tsx");
+  });
+});
+
+/** A module graph from a table of each module's static imports. */
+function graphOf(imports: Record<string, string[]>, entries: string[]): ModuleGraph {
+  return {
+    ids: () => Object.keys(imports),
+    isEntry: (id) => entries.includes(id),
+    staticImports: (id) => imports[id] ?? [],
+  };
+}
+
+describe("the modules put together in the first screens' chunk", () => {
+  const graph = graphOf(
+    {
+      "/app/index.html": ["/src/main.tsx"],
+      "/src/main.tsx": ["react", "/src/ui/routes.ts"],
+      "/src/ui/routes.ts": ["react"],
+      "/src/ui/splash/splash.screen.tsx": ["/src/ui/frame.ts", "/src/ui/routes.ts", "react"],
+      "/src/ui/login-signup/login-signup.screen.tsx": ["/src/ui/frame.ts", "/src/ui/google.ts"],
+      "/src/ui/frame.ts": ["react", "/src/ui/appbar.ts"],
+      "/src/ui/appbar.ts": [],
+      "/src/ui/google.ts": [],
+      "/src/ui/dashboard/dashboard.screen.tsx": ["/src/ui/frame.ts", "/src/ui/grid.ts"],
+      "/src/ui/grid.ts": [],
+      react: [],
+    },
+    ["/app/index.html"],
+  );
+
+  it("holds both screens and what they import, but nothing the entry holds or only later screens use", () => {
+    const modules = firstScreenModules(graph, [
+      "/ui/splash/splash.screen.tsx",
+      "/ui/login-signup/login-signup.screen.tsx",
+    ]);
+    expect([...modules].sort()).toEqual([
+      "/src/ui/appbar.ts",
+      "/src/ui/frame.ts",
+      "/src/ui/google.ts",
+      "/src/ui/login-signup/login-signup.screen.tsx",
+      "/src/ui/splash/splash.screen.tsx",
+    ]);
+  });
+
+  it("stops the build when a first screen is not among the modules", () => {
+    expect(() => firstScreenModules(graph, ["/ui/nowhere.tsx"])).toThrow(
+      "no module /ui/nowhere.tsx in the build",
+    );
   });
 });
