@@ -11,7 +11,7 @@ import { Strings } from "./strings/strings";
 import { MyApp } from "./my-app";
 import { NavigatorView } from "./toolkit/navigator-view";
 import { LifeCycleManager } from "./ui/components/life-cycle-manager.component";
-import { screenRoute } from "./ui/routes";
+import { preloadScreens, screenRoute } from "./ui/routes";
 import "./ui/styles/global.css";
 
 // The entry point and the application root.
@@ -63,6 +63,11 @@ export async function main(): Promise<void> {
     debugPrint(`advertising did not start: ${String(error)}`);
   });
   setNoInternetRedirect(showNoInternet);
+  // The page fetched the splash screen's code alongside this one. Drawn before that code has been
+  // put in place, the splash would first show an empty frame, which React holds for 300 ms.
+  await preloadScreens("SplashScreen").catch((error: unknown) => {
+    debugPrint(`splash screen not preloaded: ${String(error)}`);
+  });
   document.title = Strings.appName;
   document.documentElement.lang = "en-US";
   createRoot(container).render(
