@@ -88,8 +88,11 @@ export class SplashScreenState extends SharedScreenState {
 
   async getData(): Promise<void> {
     const general = this.generalController;
+    // Asked for first: on a slow network the browser's few connections go to requests in the
+    // order they are made, and the product details hold up everything after them.
+    const appDetails = general.getAppDetails();
     const independent = this.startIndependentLoads();
-    if (!(await general.getAppDetails()) || general.productDetails === null) {
+    if (!(await appDetails) || general.productDetails === null) {
       void showBlockingDialog(this.navigator, { kind: "serverUnreachable" });
       return;
     }
@@ -149,6 +152,10 @@ export class SplashScreenState extends SharedScreenState {
       return;
     }
     general.user = user;
+    // The dashboard's code comes in during the login, so that it draws as soon as it is shown.
+    preloadScreens("DashboardScreen").catch((error: unknown) => {
+      debugPrint(`dashboard not preloaded: ${String(error)}`);
+    });
     const result = await general.login(
       user.email ?? "",
       general.firebaseToken,

@@ -20,6 +20,7 @@ import {
 // whichever reply comes back first.
 
 const service = withTestService();
+const realFetch = globalThis.fetch.bind(globalThis);
 
 afterEach(() => {
   Strings.tagline = "";
@@ -96,6 +97,31 @@ const inOrder = [
 const settle = () => new Promise((resolve) => setTimeout(resolve, 30));
 
 describe("the start-up loads", () => {
+  it("asks for the product details before the loads that need nothing from them", async () => {
+    serveStartUp(service.server);
+    const asked: string[] = [];
+    const fetchSpy = vi.spyOn(globalThis, "fetch");
+    fetchSpy.mockImplementation((input, init) => {
+      asked.push(new URL(input instanceof Request ? input.url : String(input)).pathname);
+      return realFetch(input, init);
+    });
+    const world = startUpWorld();
+    const queryToken = world.push.getToken.bind(world.push);
+    let askedBeforeToken: string[] = [];
+    world.push.getToken = () => {
+      askedBeforeToken = [...asked];
+      return queryToken();
+    };
+    try {
+      startSplash(world);
+      await untilTop(world, "LoginSignupScreen");
+    } finally {
+      fetchSpy.mockRestore();
+    }
+    expect(askedBeforeToken).toEqual(["/product/details"]);
+    expect(asked.slice(0, 2)).toEqual(["/product/details", "/system/settings"]);
+  });
+
   it("asks for the push token and the settings while the product details are still loading", async () => {
     serveStartUp(service.server);
     const product = holdReply("/product/details", productReply(service.server.origin));
