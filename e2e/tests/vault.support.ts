@@ -39,7 +39,10 @@ export async function openDashboard(
   if (!existing) await createAccount(service, account);
   const user = (await rememberLogin(page, service, account)) as { token: string; id: unknown };
   await page.reload();
-  await expect(route(page, "DashboardScreen")).toBeVisible();
+  // The screen drawn, not only its route: its bottom bar is its last part.
+  await expect(
+    route(page, "DashboardScreen").getByRole("navigation", { name: "Dashboard" }),
+  ).toBeVisible();
   return { token: user.token, id: String(user.id) };
 }
 
