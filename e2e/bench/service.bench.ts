@@ -1,4 +1,5 @@
 import { Agent, request } from "node:http";
+import { Worker } from "node:worker_threads";
 import { createAccount, ada } from "../fixtures/journey.js";
 import { type RunningService, startService } from "../fixtures/service.js";
 import { median, medianOf, report } from "./support.js";
@@ -6,6 +7,8 @@ import { median, medianOf, report } from "./support.js";
 // The service under load: the entry list of categories of 10 to 5,000 entries (time per request
 // alone, requests per second and p99 at 32 clients) and a health check's p50 while four clients
 // list 5,000 entries. The service runs as the journeys start it, with its own temporary database.
+// The clients that load the service run in threads of their own: in one thread, reading 32 replies
+// at once held up the client more than the service, and the health check's client with it.
 
 const SIZES = [10, 100, 1_000, 5_000] as const;
 const RUNS = 5;
@@ -95,16 +98,90 @@ async function category(target: Target, size: number): Promise<string> {
 
 const listPath = (categoryId: string) => `/v1/api/password/list?category_id=${categoryId}`;
 
-/** `clients` loops of `each` requests at once: their latencies and the whole run's time. */
-async function underLoad(clients: number, each: number, send: () => Promise<number>) {
-  const latencies: number[] = [];
+/**
+ * A client thread: `connections` loops that each GET `url` `each` times (or until told to stop),
+ * then post their latencies in milliseconds. Plain JavaScript, so that the thread needs no
+ * TypeScript loader.
+ */
+const clientSource = `
+const { parentPort, workerData } = require("node:worker_threads");
+const http = require("node:http");
+const { url, token, connections, each } = workerData;
+const agent = new http.Agent({ keepAlive: true, maxSockets: connections });
+let stopped = false;
+parentPort.on("message", () => { stopped = true; });
+const getOnce = () => new Promise((resolve, reject) => {
   const started = performance.now();
-  await Promise.all(
-    Array.from({ length: clients }, async () => {
-      for (let index = 0; index < each; index += 1) latencies.push(await send());
-    }),
+  http.get(url, { agent, headers: { authorization: "Bearer " + token } }, (reply) => {
+    if (reply.statusCode !== 200) reject(new Error("GET " + url + ": " + reply.statusCode));
+    reply.resume();
+    reply.on("end", () => resolve(performance.now() - started));
+  }).on("error", reject);
+});
+const latencies = [];
+const loop = async () => {
+  for (let index = 0; !stopped && (each === null || index < each); index += 1) {
+    latencies.push(await getOnce());
+    if (latencies.length === connections) parentPort.postMessage("running");
+  }
+};
+Promise.all(Array.from({ length: connections }, loop)).then(() => {
+  parentPort.postMessage(latencies);
+  agent.destroy();
+  parentPort.close();
+});
+`;
+
+interface ClientThread {
+  /** Resolves once each of its connections has had a reply. */
+  running: Promise<void>;
+  /** Every latency it measured, once its loops have ended. */
+  latencies: Promise<number[]>;
+  stop(): void;
+}
+
+function clientThread(
+  url: string,
+  token: string,
+  connections: number,
+  each: number | null,
+): ClientThread {
+  const worker = new Worker(clientSource, {
+    eval: true,
+    workerData: { url, token, connections, each },
+  });
+  let running: () => void = () => undefined;
+  const latencies = new Promise<number[]>((resolve, reject) => {
+    worker.on("message", (message: unknown) => {
+      if (message === "running") running();
+      else resolve(message as number[]);
+    });
+    worker.once("error", reject);
+  });
+  return {
+    running: Promise.race([
+      new Promise<void>((resolve) => {
+        running = resolve;
+      }),
+      latencies.then(() => undefined),
+    ]),
+    latencies,
+    stop: () => {
+      worker.postMessage("stop");
+    },
+  };
+}
+
+/** `threads` × `connections` clients of `each` requests at once: latencies and run time. */
+async function underLoad(url: string, token: string, clients: number, each: number) {
+  const threads = 4;
+  const started = performance.now();
+  const all = await Promise.all(
+    Array.from({ length: threads }, () => clientThread(url, token, clients / threads, each)).map(
+      (thread) => thread.latencies,
+    ),
   );
-  return { latencies, seconds: (performance.now() - started) / 1000 };
+  return { latencies: all.flat(), seconds: (performance.now() - started) / 1000 };
 }
 
 function percentile(values: number[], share: number): number {
@@ -120,9 +197,11 @@ async function measureList(target: Target, size: number, categoryId: string): Pr
     for (let index = 0; index < 20; index += 1) times.push(await send());
     return median(times);
   });
-  const each = size >= 1_000 ? 10 : 50;
+  // Enough requests that starting the client threads is a small part of the run.
+  const each = size >= 1_000 ? 20 : 200;
   const loads = [];
-  for (let run = 0; run < RUNS; run += 1) loads.push(await underLoad(32, each, send));
+  const url = `${target.service.origin}${listPath(categoryId)}`;
+  for (let run = 0; run < RUNS; run += 1) loads.push(await underLoad(url, target.token, 32, each));
   const rps = median(loads.map((load) => load.latencies.length / load.seconds));
   const p99 = median(loads.map((load) => percentile(load.latencies, 0.99)));
   report(`entry list of ${size}: time per request (one client)`, alone, "ms");
@@ -137,20 +216,24 @@ async function measureHealthUnderLists(target: Target, categoryId: string): Prom
     for (let index = 0; index < 50; index += 1) times.push(await health());
     return median(times);
   });
+  let listsPerSecond: number[] = [];
   const busy = await medianOf(RUNS, async () => {
-    let listing = true;
-    const listers = Array.from({ length: 4 }, async () => {
-      while (listing) await timedGet(target.service.origin, listPath(categoryId), target.token);
-    });
+    const url = `${target.service.origin}${listPath(categoryId)}`;
+    const listers = Array.from({ length: 4 }, () => clientThread(url, target.token, 1, null));
+    await Promise.all(listers.map((lister) => lister.running));
+    const started = performance.now();
     await new Promise((resolve) => setTimeout(resolve, 100));
     const times: number[] = [];
     for (let index = 0; index < 50; index += 1) times.push(await health());
-    listing = false;
-    await Promise.all(listers);
+    for (const lister of listers) lister.stop();
+    const listed = await Promise.all(listers.map((lister) => lister.latencies));
+    const seconds = (performance.now() - started) / 1000;
+    listsPerSecond = [...listsPerSecond, listed.flat().length / seconds];
     return median(times);
   });
   report("health check p50, quiet", quiet, "ms");
   report("health check p50 while 4 clients list 5,000 entries", busy, "ms", "< 10 ms");
+  report("lists of 5,000 served meanwhile", median(listsPerSecond), "lists/s");
 }
 
 export default async function (): Promise<void> {
