@@ -12,6 +12,7 @@ import { MyApp } from "./my-app";
 import { NavigatorView } from "./toolkit/navigator-view";
 import { LifeCycleManager } from "./ui/components/life-cycle-manager.component";
 import { preloadScreens, screenRoute } from "./ui/routes";
+import { startLoadsAhead } from "./ui/splash/start-up-ahead";
 import "./ui/styles/global.css";
 
 // The entry point and the application root.
@@ -58,6 +59,7 @@ export async function main(): Promise<void> {
     showStartError(container, error);
     throw error;
   }
+  startLoadsAhead();
   await initializeFirebase();
   initializeAds().catch((error: unknown) => {
     debugPrint(`advertising did not start: ${String(error)}`);

@@ -5,15 +5,17 @@ import { serverCall, type ServerCallResult } from "./server-call";
 type Result = Promise<ServerCallResult>;
 
 export class GeneralAPI {
-  static getAppDetails(): Result {
+  /** `ahead`: asked for before the start-up uses it (see `ServerRequest.ahead`). */
+  static getAppDetails(ahead?: true): Result {
     return serverCall("productDetails", {
       stem: "Get App Details",
       values: { product_id: 1, requirement: "getproductdetails" },
+      ahead,
     });
   }
 
-  static systemSetting(): Result {
-    return serverCall("systemSetting", { stem: "System Setting" });
+  static systemSetting(ahead?: true): Result {
+    return serverCall("systemSetting", { stem: "System Setting", ahead });
   }
 
   static getContactDetails(): Result {

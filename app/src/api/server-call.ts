@@ -37,6 +37,11 @@ export interface ServerRequest {
   describeSuccess?: (body: unknown) => string;
   printAddress?: boolean;
   printStatus?: boolean;
+  /**
+   * Asked for ahead of its use: a lost connection is reported to the caller only, which shows the
+   * no-connection notice itself if and when it uses the result (`reportUnreachable`).
+   */
+  ahead?: true;
 }
 
 /** The server could not be reached: no network, host not found, connection refused or dropped. */
@@ -100,8 +105,9 @@ async function exchange(
   if (spec.method === "GET") target = withQuery(target, values);
   else init.body = form(values);
   const built = buildRequest(target, init);
-  const response = await overSocket(() => fetch(built));
-  const text = await overSocket(() => response.text());
+  const redirect = request.ahead !== true;
+  const response = await overSocket(() => fetch(built), redirect);
+  const text = await overSocket(() => response.text(), redirect);
   return {
     status: response.status,
     statusText: response.statusText || reasonPhrase(response.status),
@@ -153,14 +159,22 @@ function form(values: [string, RequestValue][]): FormData {
  * fetch reports a failed connection as a TypeError; once the request is built, that alone leads to
  * the no-connection notice.
  */
-async function overSocket<T>(step: () => Promise<T>): Promise<T> {
+async function overSocket<T>(step: () => Promise<T>, redirect: boolean): Promise<T> {
   try {
     return await step();
   } catch (error) {
     if (!(error instanceof TypeError)) throw error;
-    noInternet();
+    if (redirect) noInternet();
     throw new ServerUnreachableError();
   }
+}
+
+/** Puts a call made ahead to use: a lost connection leads to the notice now, as a call would. */
+export function reportUnreachable(call: Promise<ServerCallResult>): Promise<ServerCallResult> {
+  return call.catch((error: unknown) => {
+    if (error instanceof ServerUnreachableError) noInternet();
+    throw error;
+  });
 }
 
 function decode(text: string, contentType: string | null, status: number): unknown {

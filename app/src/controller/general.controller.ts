@@ -1,4 +1,5 @@
 import { GeneralAPI } from "../api/general.api";
+import type { ServerCallResult } from "../api/server-call";
 import { CommonMessage } from "../model/common-message.model";
 import { ContactDetail } from "../model/contact-detail.model";
 import { asJsonObject, readList } from "../model/json-record";
@@ -28,8 +29,11 @@ export class GeneralController extends ServiceController {
   messages: CommonMessage[] = [];
   systemSettings: readonly SystemSetting[] = [];
 
-  getAppDetails(): Promise<boolean> {
-    return this.succeeds("App Details", () => GeneralAPI.getAppDetails(), {
+  /** `call`: the product details call, when it was made ahead of this operation. */
+  getAppDetails(
+    call: () => Promise<ServerCallResult> = () => GeneralAPI.getAppDetails(),
+  ): Promise<boolean> {
+    return this.succeeds("App Details", call, {
       store: (data) => {
         const reply = asJsonObject(data, "The product details reply");
         const details = ProductDetails.fromJson(reply.product_details);
@@ -48,8 +52,10 @@ export class GeneralController extends ServiceController {
   }
 
   /** The settings load started now; the list changes only when its outcome is applied. */
-  holdSystemSetting(): Promise<HeldOutcome> {
-    return this.hold("System Setting", () => GeneralAPI.systemSetting(), {
+  holdSystemSetting(
+    call: () => Promise<ServerCallResult> = () => GeneralAPI.systemSetting(),
+  ): Promise<HeldOutcome> {
+    return this.hold("System Setting", call, {
       store: (data) => {
         this.systemSettings = readList(data, "The system settings", (json) =>
           SystemSetting.fromJson(json),

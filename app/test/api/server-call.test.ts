@@ -6,6 +6,7 @@ import { noInternetDelayMs, setNoInternetRedirect } from "../../src/api/no-inter
 import { PasswordAPI } from "../../src/api/password.api";
 import { GeneralController } from "../../src/controller/general.controller";
 import {
+  reportUnreachable,
   RequestNotBuiltError,
   ServerUnreachableError,
   UnreadableReplyError,
@@ -283,6 +284,23 @@ describe("no reply", () => {
     await Promise.allSettled(calls);
     vi.advanceTimersByTime(noInternetDelayMs);
     expect(redirect).toHaveBeenCalledTimes(2);
+  });
+
+  it("leaves a call made ahead to its user: the notice comes only when its result is used", async () => {
+    const redirect = vi.fn();
+    setNoInternetRedirect(redirect);
+    const refused = await refusedOrigin();
+    resetApiForTests({ systemSetting: `${refused}/system/settings` });
+    vi.useFakeTimers({ toFake: ["setTimeout"] });
+
+    const made = GeneralAPI.systemSetting(true);
+    await expect(made).rejects.toBeInstanceOf(ServerUnreachableError);
+    vi.advanceTimersByTime(noInternetDelayMs * 10);
+    expect(redirect).not.toHaveBeenCalled();
+
+    await expect(reportUnreachable(made)).rejects.toBeInstanceOf(ServerUnreachableError);
+    vi.advanceTimersByTime(noInternetDelayMs);
+    expect(redirect).toHaveBeenCalledOnce();
   });
 
   it("does not take a bad address for a lost connection", async () => {

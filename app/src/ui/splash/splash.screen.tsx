@@ -21,6 +21,7 @@ import { Style } from "../styles/style";
 import { showBlockingDialog } from "./blocking-dialogs";
 import { showPushBanner } from "./push-banner";
 import { nowMicroseconds, startUpBlock } from "./start-up-checks";
+import { takeLoadsAhead, type LoadsAhead } from "./start-up-ahead";
 import "../styles/start-up.css";
 import { openContactLink, storeLinkOption } from "../components/contact-link";
 
@@ -71,7 +72,9 @@ export class SplashScreenState extends SharedScreenState {
   async getInit(): Promise<void> {
     await this.pref.init();
     this.pref.loadTurnOff();
-    this.start(() => (LifeCycleManagerState.turnOff ? this.getData() : this.preAuthScreen()));
+    // Taken in any case, so that a later start-up never finds them.
+    const ahead = takeLoadsAhead();
+    this.start(() => (LifeCycleManagerState.turnOff ? this.getData(ahead) : this.preAuthScreen()));
   }
 
   /** The lock at start-up, on a device that can check biometrics; anything else closes the app. */
@@ -86,12 +89,13 @@ export class SplashScreenState extends SharedScreenState {
     }
   }
 
-  async getData(): Promise<void> {
+  /** `ahead`: the loads the page asked for before the splash was drawn, when they may be used. */
+  async getData(ahead?: LoadsAhead): Promise<void> {
     const general = this.generalController;
     // Asked for first: on a slow network the browser's few connections go to requests in the
     // order they are made, and the product details hold up everything after them.
-    const appDetails = general.getAppDetails();
-    const independent = this.startIndependentLoads();
+    const appDetails = general.getAppDetails(ahead?.appDetails);
+    const independent = this.startIndependentLoads(ahead);
     if (!(await appDetails) || general.productDetails === null) {
       void showBlockingDialog(this.navigator, { kind: "serverUnreachable" });
       return;
@@ -124,12 +128,13 @@ export class SplashScreenState extends SharedScreenState {
   }
 
   /** Starts the push token query and the settings load; nothing is put in place yet. */
-  startIndependentLoads(): IndependentLoads {
+  startIndependentLoads(ahead?: LoadsAhead): IndependentLoads {
     const messaging = pushMessagingSlot.get();
     const token = messaging.getToken();
     // Awaited only when the sequence gets that far; a refusal before then goes unheard.
     token.catch(() => undefined);
-    return { messaging, token, systemSetting: this.generalController.holdSystemSetting() };
+    const systemSetting = this.generalController.holdSystemSetting(ahead?.systemSetting);
+    return { messaging, token, systemSetting };
   }
 
   async getScreen(independent = this.startIndependentLoads()): Promise<void> {
