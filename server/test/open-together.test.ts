@@ -1,8 +1,8 @@
-import { spawn } from "node:child_process";
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import path from "node:path";
 import { afterEach, expect, it } from "vitest";
+import { runChild } from "./run-together.js";
 
 // Eight processes open one new database file at the same moment, round after round. Turning the
 // file to write-ahead logging needs it alone, and SQLite does not wait for that as it waits for
@@ -23,32 +23,14 @@ interface RoundResult {
   error?: string;
 }
 
-function runOpener(firstMoment: number): Promise<RoundResult[]> {
-  return new Promise((resolve, reject) => {
-    const running = spawn(
-      process.execPath,
-      ["--import", "tsx", child, dir, String(firstMoment), String(ROUNDS), String(SPACING_MS)],
-      { stdio: ["ignore", "pipe", "inherit"] },
-    );
-    let output = "";
-    running.stdout.on("data", (chunk: Buffer) => (output += chunk.toString()));
-    running.on("error", reject);
-    running.on("exit", () => {
-      resolve(
-        output
-          .split("\n")
-          .filter((line) => line.startsWith("{"))
-          .map((line) => JSON.parse(line) as RoundResult),
-      );
-    });
-  });
-}
-
 it(`opens one new database from ${OPENERS} processes at once, ${ROUNDS} times`, async () => {
   dir = mkdtempSync(path.join(tmpdir(), "pemberlox-open-"));
   // Every opener loads first; the rounds begin once all surely have.
   const firstMoment = Date.now() + 4_000;
-  const results = await Promise.all(Array.from({ length: OPENERS }, () => runOpener(firstMoment)));
+  const together = { child, dir, firstMoment, rounds: ROUNDS, spacingMs: SPACING_MS };
+  const results = await Promise.all(
+    Array.from({ length: OPENERS }, () => runChild<RoundResult>(together)),
+  );
   expect(results.flat().filter((result) => result.error)).toEqual([]);
   expect(results.flat()).toHaveLength(OPENERS * ROUNDS);
 }, 60_000);

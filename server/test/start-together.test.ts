@@ -1,8 +1,8 @@
-import { spawn } from "node:child_process";
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import path from "node:path";
 import { afterEach, expect, it } from "vitest";
+import { runChild } from "./run-together.js";
 
 // Two services started at the same moment on one new database file, many times over: both must
 // start, and both must sign with the same identity key.
@@ -22,32 +22,15 @@ interface RoundResult {
   error?: string;
 }
 
-function runChild(firstMoment: number): Promise<RoundResult[]> {
-  return new Promise((resolve, reject) => {
-    const running = spawn(
-      process.execPath,
-      ["--import", "tsx", child, dir, String(firstMoment), String(ROUNDS), String(SPACING_MS)],
-      { stdio: ["ignore", "pipe", "inherit"] },
-    );
-    let output = "";
-    running.stdout.on("data", (chunk: Buffer) => (output += chunk.toString()));
-    running.on("error", reject);
-    running.on("exit", () => {
-      resolve(
-        output
-          .split("\n")
-          .filter((line) => line.startsWith("{"))
-          .map((line) => JSON.parse(line) as RoundResult),
-      );
-    });
-  });
-}
-
 it(`starts two services together on a new database cleanly, ${ROUNDS} times`, async () => {
   dir = mkdtempSync(path.join(tmpdir(), "pemberlox-together-"));
   // Both children load first; the rounds begin once both surely have.
   const firstMoment = Date.now() + 4_000;
-  const [first, second] = await Promise.all([runChild(firstMoment), runChild(firstMoment)]);
+  const together = { child, dir, firstMoment, rounds: ROUNDS, spacingMs: SPACING_MS };
+  const [first, second] = await Promise.all([
+    runChild<RoundResult>(together),
+    runChild<RoundResult>(together),
+  ]);
   const failures = [...first, ...second].filter((result) => result.error);
   expect(failures).toEqual([]);
   const differentKeys = first.filter((result) => second[result.round]?.kid !== result.kid);
