@@ -32,7 +32,8 @@ import { openContactLink, storeLinkOption } from "../components/contact-link";
 // On a slow network the loads dominate the start, so the push token and the system settings,
 // which need nothing from the others, are fetched together with the product details; their
 // results are still put in place at their own step, after the checks, and not at all when a
-// check stops the sequence.
+// check stops the sequence. The page asks for all three before this screen is drawn; those
+// replies are used only with the app lock off (start-up-ahead.ts).
 
 export const lockDelayMs = 2000;
 
