@@ -47,3 +47,12 @@ export async function lastCodeFor(service: TestService, email: string): Promise<
   if (!code) throw new Error(`no code was mailed to ${email}`);
   return code;
 }
+
+/** One signed-in user per first name, in the order given. */
+export async function signedInUsers<const Names extends readonly string[]>(
+  service: TestService,
+  names: Names,
+): Promise<{ [Index in keyof Names]: SignedInUser }> {
+  const users = await Promise.all(names.map((name) => signedInUser(service, name)));
+  return users as { [Index in keyof Names]: SignedInUser };
+}

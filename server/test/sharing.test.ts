@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { type SignedInUser, signedInUser } from "./people.js";
+import { type SignedInUser, signedInUser, signedInUsers } from "./people.js";
 import { TestService } from "./service.js";
 import {
   ALL_FLAGS,
@@ -18,9 +18,7 @@ let bob: SignedInUser;
 let cy: SignedInUser;
 beforeEach(async () => {
   service = await TestService.start();
-  [ann, bob, cy] = (await Promise.all(
-    ["Ann", "Bob", "Cy"].map((name) => signedInUser(service, name)),
-  )) as [SignedInUser, SignedInUser, SignedInUser];
+  [ann, bob, cy] = await signedInUsers(service, ["Ann", "Bob", "Cy"]);
 });
 afterEach(async () => {
   await service.dispose();

@@ -119,3 +119,31 @@ export async function categoriesOf(
   expect(reply.status).toBe(200);
   return reply.body.categories || [];
 }
+
+/** The category's share with `sharedTo` given the flags (the others "0"), as the app sends it. */
+export async function setPermissions(
+  service: TestService,
+  token: string,
+  categoryId: string,
+  sharedTo: string,
+  flags: Flags = {},
+) {
+  return service.post(
+    "/v1/api/category/update-user-permissions",
+    { category_id: categoryId, shared_to: sharedTo, ...NO_FLAGS, ...flags },
+    token,
+  );
+}
+
+export async function stopSharing(
+  service: TestService,
+  token: string,
+  categoryId: string,
+  sharedTo: string,
+) {
+  return service.post(
+    "/v1/api/category/stop-sharing",
+    { category_id: categoryId, shared_to: sharedTo },
+    token,
+  );
+}

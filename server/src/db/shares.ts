@@ -24,13 +24,17 @@ export interface ShareRow extends Permissions {
   updated_at: string;
 }
 
+/** A share with the owner of its category, as a chain of shares is read. */
+export interface ChainRow extends ShareRow {
+  owner_id: number;
+}
+
 /** A share with its category, its recipient and its sharer. */
-export interface ShareView extends ShareRow {
+export interface ShareView extends ChainRow {
   category_name: string;
   color_value: string;
   category_status: "0" | "1";
   category_type: string;
-  owner_id: number;
   category_created_by: number | null;
   category_updated_by: number | null;
   category_created_at: string;
@@ -56,6 +60,12 @@ const VIEW = `
   JOIN users r ON r.id = s.shared_to
   JOIN users b ON b.id = s.shared_by`;
 
+/** Every share of the categories `categoryIds` selects, as their chains are read. */
+const chainRowsWhere = (categoryIds: string) => `
+  SELECT s.*, c.owner_id FROM shares s
+  JOIN categories c ON c.id = s.category_id AND c.deleted_at IS NULL
+  WHERE s.category_id IN (${categoryIds})`;
+
 export class Shares {
   constructor(private readonly db: Db) {}
 
@@ -64,6 +74,30 @@ export class Shares {
       this.db,
       "SELECT * FROM shares WHERE category_id = ? AND shared_to = ?",
     ).get(categoryId, sharedTo);
+  }
+
+  /** The category's shares, for the rights each of them gives. */
+  chainOf(categoryId: number): ChainRow[] {
+    return prepared<[number], ChainRow>(this.db, chainRowsWhere("?")).all(categoryId);
+  }
+
+  /** The shares of every category shared with the user. */
+  chainsReceivedBy(userId: number): ChainRow[] {
+    return prepared<[number], ChainRow>(
+      this.db,
+      chainRowsWhere("SELECT category_id FROM shares WHERE shared_to = ?"),
+    ).all(userId);
+  }
+
+  /** The shares of every category the user owns or has shared on. */
+  chainsOwnedOrSharedBy(userId: number): ChainRow[] {
+    return prepared<[number, number], ChainRow>(
+      this.db,
+      chainRowsWhere(
+        `SELECT id FROM categories WHERE owner_id = ?
+           UNION SELECT category_id FROM shares WHERE shared_by = ?`,
+      ),
+    ).all(userId, userId);
   }
 
   view(shareId: number): ShareView | undefined {

@@ -6,6 +6,7 @@ import { CATEGORY_ORDERS, type CategoryOrder, type Direction } from "../db/categ
 import { type FieldRule, readFields, readQuery, rules } from "../form.js";
 import { ownCategoryRecord, sharedCategoryRecord } from "../records.js";
 import { CATEGORY_LIST_SCHEMA } from "../reply-schemas.js";
+import { ShareChains } from "../share-chains.js";
 
 export const CATEGORY_TYPES = [
   { key: "personal", value: "Personal" },
@@ -35,6 +36,15 @@ export function categoryRoutes(app: FastifyInstance, ctx: Context): void {
   const { categories, shares } = ctx.store;
   const at = () => ctx.now().toISOString();
 
+  /** The categories shared with the user whose maker backs the share, with the rights it gives. */
+  const sharedWith = (userId: number, order: CategoryOrder, direction: Direction) => {
+    const chains = new ShareChains(shares.chainsReceivedBy(userId));
+    return shares
+      .receivedBy(userId, order, direction)
+      .filter((share) => chains.standing(share).backed)
+      .map((share) => sharedCategoryRecord(chains.asShown(share), userId));
+  };
+
   app.get("/v1/api/category/getdetails/helper/category-types", (request) => {
     signedIn(ctx, request);
     return { category_types: CATEGORY_TYPES };
@@ -58,9 +68,7 @@ export function categoryRoutes(app: FastifyInstance, ctx: Context): void {
     const records =
       query.category_type === "personal"
         ? categories.ownedBy(user.id, order, direction).map(ownCategoryRecord)
-        : shares
-            .receivedBy(user.id, order, direction)
-            .map((share) => sharedCategoryRecord(share, user.id));
+        : sharedWith(user.id, order, direction);
     return { categories: listOrFalse(records) };
   });
 

@@ -13,6 +13,7 @@ import {
 import { type Context, signedIn } from "../context.js";
 import {
   type Approval,
+  type ChainRow,
   PERMISSION_FLAGS,
   type Permissions,
   type ShareRow,
@@ -21,6 +22,7 @@ import {
 import { refuse } from "../errors.js";
 import { type FieldRule, fieldError, readFields, readQuery, rules } from "../form.js";
 import { permissionRecord, sharedCategoryRecord, userShareRecord } from "../records.js";
+import { ShareChains } from "../share-chains.js";
 import { listOrFalse } from "./category.js";
 
 const FLAG_RULES = Object.fromEntries(
@@ -64,12 +66,12 @@ export function sharingRoutes(app: FastifyInstance, ctx: Context): void {
     userId: number,
     categoryId: number,
     sharedTo: number,
-  ): [Access, ShareRow] => {
+  ): [Access, ChainRow] => {
     const access = accessOf(ctx.store, userId, categoryId);
     if (!access) throw refuse(404, CATEGORY_NOT_FOUND);
-    const share = shares.find(categoryId, sharedTo);
+    const share = access.chains().shareWith(categoryId, sharedTo);
     if (!share) throw refuse(404, NOT_SHARED);
-    if (!mayManageShare(access, share, userId)) {
+    if (!mayManageShare(access.chains(), share, userId)) {
       throw refuse(
         403,
         "Only the owner or the user who shared the category may change this share.",
@@ -77,6 +79,21 @@ export function sharingRoutes(app: FastifyInstance, ctx: Context): void {
     }
     return [access, share];
   };
+
+  /** The shares the user may change or stop, of every category, as the lists show them. */
+  const managedBy = (userId: number): ShareView[] =>
+    manageableShares(
+      new ShareChains(shares.chainsOwnedOrSharedBy(userId)),
+      userId,
+      shares.ownedOrMadeBy(userId),
+    );
+
+  /** Those of them with one user, in the asked answer state. */
+  const managedWith = (userId: number, sharedTo: number, answer: string): ShareView[] =>
+    inState(
+      managedBy(userId).filter((share) => share.shared_to === sharedTo),
+      answer,
+    );
 
   const refuseGrantsBeyond = (access: Access, permissions: Permissions) => {
     if (!grantsWithinOwnRights(access, permissions)) {
@@ -142,14 +159,14 @@ export function sharingRoutes(app: FastifyInstance, ctx: Context): void {
       shared_to: rules.id("shared to"),
     });
     const access = accessOf(ctx.store, user.id, Number(query.category_id));
-    const share = access && shares.find(access.category.id, Number(query.shared_to));
+    const share = access?.chains().shareWith(access.category.id, Number(query.shared_to));
     if (!access || !share) throw refuse(404, access ? NOT_SHARED : CATEGORY_NOT_FOUND);
-    if (share.shared_to !== user.id && !mayManageShare(access, share, user.id)) {
+    if (share.shared_to !== user.id && !mayManageShare(access.chains(), share, user.id)) {
       throw refuse(403, "You may not see the permissions of this share.");
     }
     const view = shares.view(share.id);
     if (!view) throw refuse(404, NOT_SHARED);
-    return { user_permission_details: permissionRecord(view) };
+    return { user_permission_details: permissionRecord(access.chains().asShown(view)) };
   });
 
   app.post("/v1/api/category/stop-sharing", (request) => {
@@ -169,10 +186,7 @@ export function sharingRoutes(app: FastifyInstance, ctx: Context): void {
       sharing_approval: { ...ANSWER_FILTER, required: true },
       shared_to: rules.id("shared to"),
     });
-    const toUser = shares
-      .ownedOrMadeBy(user.id)
-      .filter((share) => share.shared_to === Number(form.shared_to));
-    const stopping = manageableShares(ctx.store, user.id, inState(toUser, form.sharing_approval));
+    const stopping = managedWith(user.id, Number(form.shared_to), form.sharing_approval);
     if (stopping.length === 0) throw refuse(404, "Nothing is shared with this user.");
     shares.remove(stopping.map((share) => share.id));
     return { message: "Stopped sharing every category with this user." };
@@ -180,8 +194,7 @@ export function sharingRoutes(app: FastifyInstance, ctx: Context): void {
 
   app.get("/v1/api/category/sharing-info/users", (request) => {
     const { user } = signedIn(ctx, request);
-    const managed = manageableShares(ctx.store, user.id, shares.ownedOrMadeBy(user.id));
-    return { users: listOrFalse(onePerUser(managed).map(userShareRecord)) };
+    return { users: listOrFalse(onePerUser(managedBy(user.id)).map(userShareRecord)) };
   });
 
   app.get("/v1/api/category/shared-to-users", (request) => {
@@ -191,7 +204,11 @@ export function sharingRoutes(app: FastifyInstance, ctx: Context): void {
       sharing_approval: ANSWER_FILTER,
     });
     const access = requireAccess(ctx.store, user.id, Number(query.category_id), "share");
-    const visible = manageableShares(ctx.store, user.id, shares.ofCategory(access.category.id));
+    const visible = manageableShares(
+      access.chains(),
+      user.id,
+      shares.ofCategory(access.category.id),
+    );
     return { users: listOrFalse(inState(visible, query.sharing_approval).map(userShareRecord)) };
   });
 
@@ -201,10 +218,7 @@ export function sharingRoutes(app: FastifyInstance, ctx: Context): void {
       shared_to: rules.id("shared to"),
       sharing_approval: ANSWER_FILTER,
     });
-    const toUser = shares
-      .ownedOrMadeBy(user.id)
-      .filter((share) => share.shared_to === Number(query.shared_to));
-    const managed = manageableShares(ctx.store, user.id, inState(toUser, query.sharing_approval));
+    const managed = managedWith(user.id, Number(query.shared_to), query.sharing_approval);
     return {
       categories: listOrFalse(managed.map((share) => sharedCategoryRecord(share, user.id))),
     };
