@@ -3,7 +3,14 @@ import Database from "better-sqlite3";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { type SignedInUser, signedInUser } from "./people.js";
 import { TestService } from "./service.js";
-import { categoriesOf, createCategory, entryFields, listEntries, storeEntry } from "./vault.js";
+import {
+  categoriesOf,
+  createCategory,
+  entryFields,
+  listEntries,
+  share,
+  storeEntry,
+} from "./vault.js";
 
 let service: TestService;
 let ann: SignedInUser;
@@ -95,19 +102,27 @@ describe("own categories", () => {
     });
   });
 
-  it("sorts by name either way, ignoring case", async () => {
-    for (const name of ["mail", "Bank", "cloud"]) await createCategory(service, ann.token, name);
-    const names = async (sortOrder: string) => {
-      const reply = await service.get<{ categories: { category_name: string }[] }>(
-        "/v1/api/category/getall",
-        { category_type: "personal", sort_by: "category_name", sort_order: sortOrder },
-        ann.token,
-      );
-      return reply.body.categories.map((category) => category.category_name);
-    };
-    expect(await names("ASC")).toEqual(["Bank", "cloud", "mail"]);
-    expect(await names("DESC")).toEqual(["mail", "cloud", "Bank"]);
-  });
+  // Sorted by character codes, "Bank" and "Cloud" would come before "apple".
+  it.each(["personal", "shared"] as const)(
+    "sorts the %s list by name either way, ignoring case",
+    async (type) => {
+      const bob = await signedInUser(service, "Bob");
+      for (const name of ["mail", "Bank", "apple", "Cloud"]) {
+        const id = await createCategory(service, ann.token, name);
+        expect((await share(service, ann.token, id, bob.id)).status).toBe(201);
+      }
+      const names = async (sortOrder: string) => {
+        const reply = await service.get<{ categories: { category_name: string }[] }>(
+          "/v1/api/category/getall",
+          { category_type: type, sort_by: "category_name", sort_order: sortOrder },
+          type === "personal" ? ann.token : bob.token,
+        );
+        return reply.body.categories.map((category) => category.category_name);
+      };
+      expect(await names("ASC")).toEqual(["apple", "Bank", "Cloud", "mail"]);
+      expect(await names("DESC")).toEqual(["mail", "Cloud", "Bank", "apple"]);
+    },
+  );
 
   it.each([
     [{ category_type: "other" }],
