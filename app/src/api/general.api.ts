@@ -33,6 +33,11 @@ export class GeneralAPI {
     });
   }
 
+  /** Ends the session of `token` at the service; the logout goes on without the answer. */
+  static logout(token: string): Result {
+    return serverCall("logout", { stem: "Logout", token, unseen: true });
+  }
+
   static externalLogin(idToken: string): Result {
     return serverCall("externalLogin", {
       stem: "External Login",
