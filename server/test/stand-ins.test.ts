@@ -62,6 +62,29 @@ describe("push messages", () => {
     stream.close();
   });
 
+  it("stops sending a user's messages to the device the user logged out on, and only to it", async () => {
+    const ann = await signedInUser(service, "Ann");
+    const logout = async (token: string, deviceToken: string) =>
+      (await service.post("/v1/api/user/logout", { firebase_token: deviceToken }, token)).status;
+    const device = async () => (await service.post<{ token: string }>("/push/register")).body.token;
+    const [phone, tablet, bobs] = [await device(), await device(), await device()];
+    const onPhone = await login(service, ann.email, ann.password, phone);
+    await login(service, ann.email, ann.password, tablet);
+    const bob = await signedInUser(service, "Bob");
+    await login(service, bob.email, bob.password, bobs);
+    const streams = await Promise.all([phone, tablet, bobs].map(openStream));
+    const delivered = async (email: string) =>
+      (await service.postJson("/dev/push", { email, title: "x", body: "y" })).body;
+    expect(await delivered(ann.email)).toEqual({ delivered: 2 });
+
+    // Ann cannot untie Bob's device by naming it in her logout.
+    expect(await logout(ann.token, bobs)).toBe(200);
+    expect(await delivered(bob.email)).toEqual({ delivered: 1 });
+    expect(await logout(onPhone.body.token, phone)).toBe(200);
+    expect(await delivered(ann.email)).toEqual({ delivered: 1 });
+    for (const stream of streams) stream.close();
+  });
+
   it("moves a device to the user who logs in with it last", async () => {
     const ann = await signedInUser(service, "Ann");
     const bob = await signedInUser(service, "Bob");

@@ -33,9 +33,17 @@ export class GeneralAPI {
     });
   }
 
-  /** Ends the session of `token` at the service; the logout goes on without the answer. */
-  static logout(token: string): Result {
-    return serverCall("logout", { stem: "Logout", token, unseen: true });
+  /**
+   * Ends the session of `token` at the service and unties the device's push token from the user;
+   * the logout goes on without the answer.
+   */
+  static logout(token: string, firebaseToken: string): Result {
+    return serverCall("logout", {
+      stem: "Logout",
+      token,
+      values: { firebase_token: firebaseToken },
+      unseen: true,
+    });
   }
 
   static externalLogin(idToken: string): Result {

@@ -220,9 +220,9 @@ export function everyOperation(s: Secrets): Operation[] {
       ]),
     }),
     row("general", "logout", {
-      args: [token],
+      args: [token, s.pushToken],
       callStem: "Logout",
-      request: post("/v1/api/user/logout", token, []),
+      request: post("/v1/api/user/logout", token, [["firebase_token", s.pushToken]]),
       unseen: true,
     }),
     row("general", "externalLogin", {

@@ -161,7 +161,12 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
   // in). The bearer header is what no other site's page can send, so it needs no origin check.
   app.post("/v1/api/user/logout", (request) => {
     const caller = signedIn(ctx, request);
+    const form = readFields(request.body, { firebase_token: { max: 4096, trim: true } });
     tokens.revoke(caller.tokenId, ctx.now().toISOString());
+    // The device stays registered for whoever signs in next, but no longer gets this user's pushes.
+    if (form.firebase_token !== "") {
+      ctx.store.devices.untieFrom(sha256(form.firebase_token), caller.user.id);
+    }
     return { message: "You have been logged out." };
   });
 

@@ -76,8 +76,8 @@ export class SettingsScreenState extends SharedScreenState {
 
   /** Asks the service to end the session's token, without waiting: its answer changes nothing here. */
   private endSession(): void {
-    const token = this.generalController.user?.token;
-    if (token) void this.generalController.logout(token);
+    const { user, firebaseToken } = this.generalController;
+    if (user?.token) void this.generalController.logout(user.token, firebaseToken);
   }
 }
 

@@ -49,9 +49,10 @@ describe("the settings page", () => {
       google.currentUser = { accessToken: "a", idToken: "b" };
       googleSignInSlot.use(google);
       const state = await openSettings();
+      harness.general.firebaseToken = "device-7";
       harness.general.script("logout", reply);
       await state.logout();
-      expect(harness.general.argsOf("logout")).toEqual([[userJson.token]]);
+      expect(harness.general.argsOf("logout")).toEqual([[userJson.token, "device-7"]]);
       expect(google.currentUser).toBeNull();
       expect(harness.pref.isLogin).toBe(false);
       expect(harness.pref.getUser()).toBeNull();
