@@ -14,7 +14,7 @@ async function openDashboardSignedIn(page: Page, service: RunningService): Promi
   await expect(route(page, "DashboardScreen")).toBeVisible();
 }
 
-/** Sends a message to Ada's devices, again until the device's stream (opened after the login) takes it. */
+/** Sends a message to Ada's devices, again until her login has tied this one and its stream takes it. */
 async function pushToAda(service: RunningService, title: string, body: string): Promise<void> {
   const message = { email: ada.email, title, body };
   await expect

@@ -5,9 +5,13 @@ export interface PushMessage {
   body: string;
 }
 
+/** The event that ends a stream a newer one of its device took the place of. */
+export const REPLACED_EVENT = "replaced";
+
 /**
  * The open server-sent-event streams of the push stand-in, by device token hash. A device keeps
- * at most `streamsPerDevice` open: a new stream closes its oldest one.
+ * at most `streamsPerDevice` open: a new stream closes its oldest one, saying so first, so that
+ * its reader does not come back and close another in turn.
  */
 export class PushHub {
   private readonly streams = new Map<string, Set<ServerResponse>>();
@@ -20,7 +24,7 @@ export class PushHub {
     for (const oldest of set) {
       if (set.size < this.streamsPerDevice) break;
       set.delete(oldest);
-      oldest.end();
+      oldest.end(`event: ${REPLACED_EVENT}\ndata:\n\n`);
     }
     set.add(response);
     this.streams.set(tokenHash, set);

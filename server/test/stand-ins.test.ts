@@ -62,6 +62,29 @@ describe("push messages", () => {
     stream.close();
   });
 
+  it("stops sending a user's messages to the device the user logged out on, and only to it", async () => {
+    const ann = await signedInUser(service, "Ann");
+    const logout = async (token: string, deviceToken: string) =>
+      (await service.post("/v1/api/user/logout", { firebase_token: deviceToken }, token)).status;
+    const device = async () => (await service.post<{ token: string }>("/push/register")).body.token;
+    const [phone, tablet, bobs] = [await device(), await device(), await device()];
+    const onPhone = await login(service, ann.email, ann.password, phone);
+    await login(service, ann.email, ann.password, tablet);
+    const bob = await signedInUser(service, "Bob");
+    await login(service, bob.email, bob.password, bobs);
+    const streams = await Promise.all([phone, tablet, bobs].map(openStream));
+    const delivered = async (email: string) =>
+      (await service.postJson("/dev/push", { email, title: "x", body: "y" })).body;
+    expect(await delivered(ann.email)).toEqual({ delivered: 2 });
+
+    // Ann cannot untie Bob's device by naming it in her logout.
+    expect(await logout(ann.token, bobs)).toBe(200);
+    expect(await delivered(bob.email)).toEqual({ delivered: 1 });
+    expect(await logout(onPhone.body.token, phone)).toBe(200);
+    expect(await delivered(ann.email)).toEqual({ delivered: 1 });
+    for (const stream of streams) stream.close();
+  });
+
   it("moves a device to the user who logs in with it last", async () => {
     const ann = await signedInUser(service, "Ann");
     const bob = await signedInUser(service, "Bob");
@@ -85,6 +108,49 @@ describe("push messages", () => {
   it("opens no stream for an unknown device token", async () => {
     const reply = await service.get("/push/stream", { token: "unknown-device-token" });
     expect(reply.status).toBe(404);
+  });
+
+  it("knows a registered device after a restart, so the app can keep its registration", async () => {
+    const { body } = await service.post<{ token: string }>("/push/register");
+    await service.restart();
+    const stream = await openStream(body.token);
+    expect(stream.response.status).toBe(200);
+    stream.close();
+  });
+
+  it("tells the oldest stream of a device that a newer one took its place, then ends it", async () => {
+    const { body } = await service.post<{ token: string }>("/push/register");
+    const oldest = await fetch(`${service.origin}/push/stream?token=${body.token}`);
+    const newer = await Promise.all([1, 2, 3].map(() => openStream(body.token)));
+    expect(await oldest.text()).toMatch(/\nevent: replaced\ndata:\n\n$/);
+    for (const stream of newer) stream.close();
+  });
+});
+
+describe("device registration", () => {
+  const register = (origin?: string) =>
+    fetch(`${service.origin}/push/register`, {
+      method: "POST",
+      headers: origin === undefined ? {} : { origin },
+    });
+
+  it.each([
+    ["another site's page", "https://attacker.example", 403],
+    ["a page of the service's name on another port", "http://127.0.0.1:1", 403],
+    ["an opaque origin (a sandboxed page)", "null", 403],
+    ["the service's own page", "own", 200],
+    ["a program without origin", undefined, 200],
+  ])("answers %s (%s) with %s", async (_case, origin, status) => {
+    const reply = await register(origin === "own" ? service.origin : origin);
+    expect(reply.status).toBe(status);
+  });
+
+  it("keeps the address's allowance whole however often another site's page asks", async () => {
+    const { max } = service.settings.limits.deviceRegistrations;
+    for (let sent = 0; sent <= max; sent += 1) {
+      expect((await register("https://attacker.example")).status).toBe(403);
+    }
+    expect((await register(service.origin)).status).toBe(200);
   });
 });
 

@@ -1,10 +1,12 @@
-// Every call that needs an access token refuses a missing, malformed or revoked one with 401.
-import { afterAll, beforeAll, expect, it } from "vitest";
-import { signedInUser } from "./people.js";
+// Every call that needs an access token refuses a missing, malformed, revoked or logged-out one
+// with 401; a logout ends its own session and no other.
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { login, signedInUser } from "./people.js";
 import { TestService } from "./service.js";
 
 const TOKEN_ROUTES: [method: "GET" | "POST", path: string][] = [
   ["GET", "/v1/api/common/messages"],
+  ["POST", "/v1/api/user/logout"],
   ["POST", "/v1/api/user/change-password"],
   ["POST", "/v1/api/user/update"],
   ["GET", "/v1/api/category/getdetails/helper/category-types"],
@@ -26,7 +28,10 @@ const TOKEN_ROUTES: [method: "GET" | "POST", path: string][] = [
   ["POST", "/v1/api/password/store"],
   ["POST", "/v1/api/password/update"],
   ["POST", "/v1/api/password/disable"],
+  ["GET", "/site-icons"],
 ];
+
+const KINDS = ["no header", "another scheme", "a revoked token", "a logged-out token"];
 
 let service: TestService;
 const authorizations = new Map<string, string | undefined>();
@@ -38,13 +43,17 @@ beforeAll(async () => {
   authorizations.set("no header", undefined);
   authorizations.set("another scheme", `Basic ${Buffer.from("ann:secret").toString("base64")}`);
   authorizations.set("a revoked token", `Bearer ${user.token}`);
+  const bob = await signedInUser(service, "Bob");
+  expect((await service.get("/v1/api/common/messages", {}, bob.token)).status).toBe(200);
+  expect((await service.post("/v1/api/user/logout", {}, bob.token)).status).toBe(200);
+  authorizations.set("a logged-out token", `Bearer ${bob.token}`);
 });
 afterAll(async () => {
   await service.dispose();
 });
 
 const CASES = TOKEN_ROUTES.flatMap(([method, path]) =>
-  ["no header", "another scheme", "a revoked token"].map((kind) => ({ method, path, kind })),
+  KINDS.map((kind) => ({ method, path, kind })),
 );
 
 it.each(CASES)("$method $path refuses $kind with 401", async ({ method, path, kind }) => {
@@ -56,4 +65,33 @@ it.each(CASES)("$method $path refuses $kind with 401", async ({ method, path, ki
   });
   expect(response.status).toBe(401);
   expect(await response.json()).toEqual({ messages: { error: expect.any(String) as string } });
+});
+
+describe("the logout", () => {
+  it("ends the session it is sent with and leaves the user's other sessions", async () => {
+    const cleo = await signedInUser(service, "Cleo");
+    const other = await login(service, cleo.email, cleo.password);
+    const reply = await service.post("/v1/api/user/logout", {}, cleo.token);
+    expect(reply.status).toBe(200);
+    expect(reply.body).toEqual({ message: expect.any(String) as string });
+
+    expect((await service.get("/v1/api/common/messages", {}, cleo.token)).status).toBe(401);
+    expect((await service.post("/v1/api/user/logout", {}, cleo.token)).status).toBe(401);
+    expect((await service.get("/v1/api/common/messages", {}, other.body.token)).status).toBe(200);
+    // The account itself stays: a new login gives a working session.
+    const again = await login(service, cleo.email, cleo.password);
+    expect((await service.get("/v1/api/common/messages", {}, again.body.token)).status).toBe(200);
+  });
+
+  it("is not ended by another site's page, which cannot send the token", async () => {
+    const dora = await signedInUser(service, "Dora");
+    // What a page's no-cors form post can send: its origin, a form, and no Authorization header.
+    const forged = await fetch(`${service.origin}/v1/api/user/logout`, {
+      method: "POST",
+      headers: { origin: "https://attacker.example" },
+      body: new FormData(),
+    });
+    expect(forged.status).toBe(401);
+    expect((await service.get("/v1/api/common/messages", {}, dora.token)).status).toBe(200);
+  });
 });

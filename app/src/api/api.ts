@@ -19,6 +19,7 @@ const serviceEndpoints = {
   contactDetails: get("/api/contact-details", false),
   getMessages: get("/v1/api/common/messages", true),
   login: post("/v1/api/user/login", false),
+  logout: post("/v1/api/user/logout", true),
   externalLogin: post("/v1/api/user/external-login", false),
   userPasswordAdd: post("/v1/api/user/external-login/user-password-add", false),
   signup: post("/v1/api/user/signup", false),

@@ -33,6 +33,19 @@ export class GeneralAPI {
     });
   }
 
+  /**
+   * Ends the session of `token` at the service and unties the device's push token from the user;
+   * the logout goes on without the answer.
+   */
+  static logout(token: string, firebaseToken: string): Result {
+    return serverCall("logout", {
+      stem: "Logout",
+      token,
+      values: { firebase_token: firebaseToken },
+      unseen: true,
+    });
+  }
+
   static externalLogin(idToken: string): Result {
     return serverCall("externalLogin", {
       stem: "External Login",

@@ -42,6 +42,8 @@ export interface ServerRequest {
    * no-connection notice itself if and when it uses the result (`reportUnreachable`).
    */
   ahead?: true;
+  /** Made without anyone waiting on it: a lost connection only fails the call, with no notice. */
+  unseen?: true;
 }
 
 /** The server could not be reached: no network, host not found, connection refused or dropped. */
@@ -105,7 +107,7 @@ async function exchange(
   if (spec.method === "GET") target = withQuery(target, values);
   else init.body = form(values);
   const built = buildRequest(target, init);
-  const redirect = request.ahead !== true;
+  const redirect = request.ahead !== true && request.unseen !== true;
   const response = await overSocket(() => fetch(built), redirect);
   const text = await overSocket(() => response.text(), redirect);
   return {

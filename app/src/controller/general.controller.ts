@@ -90,6 +90,10 @@ export class GeneralController extends ServiceController {
     return this.signIn("Login", () => GeneralAPI.login(...args));
   }
 
+  logout(...args: Parameters<Api["logout"]>): Result {
+    return this.operate("Logout", () => GeneralAPI.logout(...args));
+  }
+
   externalLogin(...args: Parameters<Api["externalLogin"]>): Result {
     return this.signIn("External Login", () => GeneralAPI.externalLogin(...args));
   }

@@ -8,7 +8,8 @@ import { captureDebugLog } from "../support/fixtures";
 import { refusedOrigin } from "../support/test-server";
 
 // Every operation, with the server unreachable: the error never escapes, the operation fails
-// with a readable message and the no-connection notice follows 200 ms later.
+// with a readable message and the no-connection notice follows 200 ms later, except after a call
+// that nobody waits on.
 
 const operations = everyOperation({
   token: "t",
@@ -53,9 +54,9 @@ describe("with the server unreachable", () => {
     }
   });
 
-  it.each(operations.map((row) => [row.stem, row] as const))(
-    "%s fails without throwing and brings the notice",
-    async (stem, { owner, run, failed }) => {
+  it.each(operations.map((row) => [row.stem, row.unseen ? "no" : "the", row] as const))(
+    "%s fails without throwing and brings %s notice",
+    async (stem, _, { owner, run, failed, unseen }) => {
       const redirect = vi.fn();
       setNoInternetRedirect(redirect);
       vi.useFakeTimers({ toFake: ["setTimeout"] });
@@ -67,7 +68,7 @@ describe("with the server unreachable", () => {
       );
       expect(log.entries().at(-1)?.name).toBe(`${stem} Controller Error`);
       vi.advanceTimersByTime(noInternetDelayMs);
-      expect(redirect).toHaveBeenCalledOnce();
+      expect(redirect).toHaveBeenCalledTimes(unseen ? 0 : 1);
     },
   );
 });

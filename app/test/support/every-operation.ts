@@ -87,6 +87,8 @@ export interface Operation {
   stem: string;
   /** What the controller operation returns when it fails. */
   failed: 0 | false;
+  /** Nobody waits on it, so a lost connection brings no notice. */
+  unseen: boolean;
   request: ExpectedRequest;
   send: () => Promise<ServerCallResult>;
   run: (controllers: Controllers) => Promise<number | boolean>;
@@ -99,6 +101,7 @@ interface Row<O extends Owner, C extends CallName<O>> {
   operation?: OperationName<O>;
   stem?: string;
   failed?: 0 | false;
+  unseen?: true;
   request: ExpectedRequest;
 }
 
@@ -116,6 +119,7 @@ function row<O extends Owner, C extends CallName<O>>(
     operation,
     stem: given.stem ?? given.callStem,
     failed: given.failed ?? 0,
+    unseen: given.unseen ?? false,
     request: given.request,
     send: () => {
       const method = apiClasses[owner][call] as unknown as (...a: unknown[]) => Call;
@@ -214,6 +218,12 @@ export function everyOperation(s: Secrets): Operation[] {
         ["password", s.password],
         ["firebase_token", s.pushToken],
       ]),
+    }),
+    row("general", "logout", {
+      args: [token, s.pushToken],
+      callStem: "Logout",
+      request: post("/v1/api/user/logout", token, [["firebase_token", s.pushToken]]),
+      unseen: true,
     }),
     row("general", "externalLogin", {
       args: [s.googleToken],

@@ -27,6 +27,14 @@ export class Devices {
     );
   }
 
+  /** Unties the device from the user, when it is tied to that user. */
+  untieFrom(tokenHash: string, userId: number): void {
+    prepared(
+      this.db,
+      "UPDATE push_devices SET user_id = NULL WHERE token_hash = ? AND user_id = ?",
+    ).run(tokenHash, userId);
+  }
+
   tokenHashesOf(userId: number): string[] {
     return prepared<[number], { token_hash: string }>(
       this.db,

@@ -28,6 +28,14 @@ export class Tokens {
     ).get(tokenHash, at);
   }
 
+  /** Revokes the one token with id `id`. */
+  revoke(id: number, at: string): void {
+    prepared(
+      this.db,
+      "UPDATE access_tokens SET revoked_at = ? WHERE id = ? AND revoked_at IS NULL",
+    ).run(at, id);
+  }
+
   /** Revokes every token of the user except the one with id `keep`. */
   revokeAllOf(userId: number, at: string, keep = -1): void {
     prepared(

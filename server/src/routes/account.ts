@@ -1,4 +1,4 @@
-// Accounts: sign-up, logins (password and Google identity), profile, password change, the
+// Accounts: sign-up, logins (password and Google identity), logout, profile, password change, the
 // e-mail check of a share's recipient and the user's messages.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { issueToken, sha256 } from "../auth.js";
@@ -155,6 +155,19 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
     return reply.status(201).send({
       message: "Your account has been created. Enter the code we mailed you to verify it.",
     });
+  });
+
+  // Ends the session of the token it carries and no other (the user's other devices stay signed
+  // in). The bearer header is what no other site's page can send, so it needs no origin check.
+  app.post("/v1/api/user/logout", (request) => {
+    const caller = signedIn(ctx, request);
+    const form = readFields(request.body, { firebase_token: { max: 4096, trim: true } });
+    tokens.revoke(caller.tokenId, ctx.now().toISOString());
+    // The device stays registered for whoever signs in next, but no longer gets this user's pushes.
+    if (form.firebase_token !== "") {
+      ctx.store.devices.untieFrom(sha256(form.firebase_token), caller.user.id);
+    }
+    return { message: "You have been logged out." };
   });
 
   app.post("/v1/api/user/change-password", async (request, reply) => {

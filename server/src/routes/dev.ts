@@ -1,10 +1,11 @@
 // Test tools, present only in development and test mode: the mail outbox, switches of the
 // product and settings services, and shortcuts for setting up accounts.
-import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
-import { type Context, originOf } from "../context.js";
-import { errorBody, refuse } from "../errors.js";
+import type { FastifyInstance } from "fastify";
+import type { Context } from "../context.js";
+import { refuse } from "../errors.js";
 import { LIMITS, fieldError, normalizeEmail, readFields, rules } from "../form.js";
 import { publicUser } from "../records.js";
+import { sameOriginOnly } from "../same-origin.js";
 import { setAdsFill } from "./ads.js";
 import { type RestrictedVersion, productSwitches, saveProductSwitches } from "./product.js";
 import { setAdmobAndroidAds } from "./settings.js";
@@ -35,21 +36,9 @@ function restrictedVersions(value: unknown): RestrictedVersion[] {
   });
 }
 
-/** The test tools answer the service's own pages and programs, never another site's page. */
-function foreignOriginGuard(ctx: Context) {
-  return (request: FastifyRequest, reply: FastifyReply, done: () => void): void => {
-    const origin = request.headers.origin;
-    if (origin === undefined || origin === originOf(ctx.settings, request)) {
-      done();
-      return;
-    }
-    void reply.status(403).send(errorBody("The test tools do not answer other sites."));
-  };
-}
-
 export function devRoutes(root: FastifyInstance, ctx: Context): void {
   void root.register((app, _options, done) => {
-    app.addHook("onRequest", foreignOriginGuard(ctx));
+    app.addHook("onRequest", sameOriginOnly(ctx, "The test tools do not answer other sites."));
     devToolRoutes(app, ctx);
     done();
   });

@@ -6,21 +6,24 @@ import { randomToken, sha256 } from "../auth.js";
 import type { Context } from "../context.js";
 import { refuse } from "../errors.js";
 import { readQuery } from "../form.js";
+import { sameOriginOnly } from "../same-origin.js";
 
 export function pushRoutes(app: FastifyInstance, ctx: Context): void {
   const { devices } = ctx.store;
 
-  const registrations = ctx.limiters.perAddress(
-    "device-registration",
-    ctx.settings.limits.deviceRegistrations,
-  );
+  // Another site's page could spend the address's allowance; refused before it counts.
+  const registrations = {
+    onRequest: sameOriginOnly(ctx, "Devices register from the service's own pages only."),
+    ...ctx.limiters.perAddress("device-registration", ctx.settings.limits.deviceRegistrations),
+  };
   app.post("/push/register", registrations, () => {
     const token = randomToken();
     devices.register(sha256(token), ctx.now().toISOString());
     return { token };
   });
 
-  // One event per message, its data {"title": ..., "body": ...}.
+  // One event per message, its data {"title": ..., "body": ...}. A device the service does not
+  // know gets 404, which tells the app to register anew.
   app.get("/push/stream", (request, reply) => {
     const { token } = readQuery(request.query, { token: { required: true, max: 128, trim: true } });
     const tokenHash = sha256(token);

@@ -8,7 +8,8 @@ import { Style } from "../styles/style";
 import "../styles/vault.css";
 
 // The dashboard's settings page: six cards that open other screens and the logout, which signs
-// out of Google, forgets the login on the phone and leaves the welcome screen alone.
+// out of Google, has the service end the session's token, forgets the login on the phone and
+// leaves the welcome screen alone.
 
 type CardTarget = Extract<
   ScreenName,
@@ -63,6 +64,7 @@ export class SettingsScreenState extends SharedScreenState {
       debugPrint(`Google sign-out failed: ${error instanceof Error ? error.message : "unknown"}`);
       return;
     }
+    this.endSession();
     const pref = this.pref;
     pref.setIsLogin(false);
     pref.setUser(null);
@@ -70,6 +72,12 @@ export class SettingsScreenState extends SharedScreenState {
     void this.navigator.pushAndRemoveAll(
       screenRoute("LoginSignupScreen", {}, { transition: "none" }),
     );
+  }
+
+  /** Asks the service to end the session's token, without waiting: its answer changes nothing here. */
+  private endSession(): void {
+    const { user, firebaseToken } = this.generalController;
+    if (user?.token) void this.generalController.logout(user.token, firebaseToken);
   }
 }
 

@@ -141,12 +141,11 @@ export class SplashScreenState extends SharedScreenState {
   async getScreen(independent = this.startIndependentLoads()): Promise<void> {
     const general = this.generalController;
     this.messaging = independent.messaging;
-    try {
-      general.firebaseToken = await independent.token;
-    } catch {
-      debugPrint("no push token: the start-up stops here");
-      return;
-    }
+    // Without a token the app goes on as a phone without push does: its logins send none.
+    general.firebaseToken = await independent.token.catch(() => {
+      debugPrint("no push token: the start-up goes on without one");
+      return "";
+    });
     (await independent.systemSetting)();
     this.listenToPushMessages(this.messaging);
     this.pref.loadIsLogin();

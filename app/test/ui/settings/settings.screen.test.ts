@@ -4,6 +4,8 @@ import { resetPlatform } from "../../../src/platform/registry";
 import { pageRoute } from "../../../src/toolkit/route";
 import { SettingsScreenState, settingsCards } from "../../../src/ui/settings/settings.screen";
 import { FakeGoogleSignIn } from "../../platform/fakes/google-sign-in.fake";
+import { userJson } from "../../support/fixtures";
+import type { ScriptedReply } from "../support/account-screens";
 import { vaultHarness, type VaultHarness } from "../support/vault-screens";
 
 let harness: VaultHarness;
@@ -35,21 +37,36 @@ describe("the settings page", () => {
     ]);
   });
 
-  it("logs out: Google signed out, the login forgotten, the welcome screen alone", async () => {
-    const google = new FakeGoogleSignIn();
-    google.currentUser = { accessToken: "a", idToken: "b" };
-    googleSignInSlot.use(google);
-    const state = await openSettings();
-    await state.logout();
-    expect(google.currentUser).toBeNull();
-    expect(harness.pref.isLogin).toBe(false);
-    expect(harness.pref.getUser()).toBeNull();
-    expect(harness.pref.getPassword()).toBeNull();
-    // The app lock stays for whoever signs in next.
-    expect(harness.pref.loadAppPin()).toBe("2468");
-    expect(harness.navigator.names()).toEqual(["LoginSignupScreen"]);
-    expect(harness.navigator.top?.transition).toBe("none");
-  });
+  it.each<[string, ScriptedReply]>([
+    ["ends the session", { result: 1 }],
+    ["is refused", { result: 3, error: { messages: { error: "Unauthorized" } } }],
+    ["fails", { result: 0, error: "No reply from the server." }],
+    ["has not answered yet", { result: 1, gate: new Promise(() => undefined) }],
+  ])(
+    "logs out the same way when the service's logout %s: Google signed out, the login forgotten, the welcome screen alone",
+    async (_, reply) => {
+      const google = new FakeGoogleSignIn();
+      google.currentUser = { accessToken: "a", idToken: "b" };
+      googleSignInSlot.use(google);
+      const state = await openSettings();
+      harness.general.firebaseToken = "device-7";
+      harness.general.script("logout", reply);
+      await state.logout();
+      expect(harness.general.argsOf("logout")).toEqual([[userJson.token, "device-7"]]);
+      expect(google.currentUser).toBeNull();
+      expect(harness.pref.isLogin).toBe(false);
+      expect(harness.pref.getUser()).toBeNull();
+      expect(harness.pref.getPassword()).toBeNull();
+      // The app lock stays for whoever signs in next.
+      expect(harness.pref.loadAppPin()).toBe("2468");
+      expect(harness.navigator.names()).toEqual(["LoginSignupScreen"]);
+      expect(harness.navigator.top?.transition).toBe("none");
+      // Once the answer has come, nothing more happens.
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      expect(harness.navigator.names()).toEqual(["LoginSignupScreen"]);
+      expect(harness.navigator.log).toEqual(["pushAndRemoveAll LoginSignupScreen"]);
+    },
+  );
 
   it("stops when the Google sign-out fails: nothing cleared, nothing opened", async () => {
     const google = new FakeGoogleSignIn();
@@ -60,5 +77,7 @@ describe("the settings page", () => {
     expect(harness.pref.isLogin).toBe(true);
     expect(harness.pref.getPassword()).toBe("stored-secret");
     expect(harness.navigator.names()).toEqual(["DashboardScreen", "SettingsScreen"]);
+    // Still signed in, so the session goes on.
+    expect(harness.general.argsOf("logout")).toEqual([]);
   });
 });

@@ -86,18 +86,28 @@ describe("the start-up sequence, lock off", () => {
     expect(requestedPaths(service.server)).not.toContain("/v1/api/user/login");
   });
 
-  it("stops quietly, on the splash screen, when the phone gives no push token", async () => {
-    serveStartUp(service.server);
-    const world = startUpWorld(signedIn);
-    world.push.token = new Error("no token");
-    const splash = startSplash(world);
-    await untilPrinted("no push token: the start-up stops here");
+  it.each([
+    ["nobody is signed in", {}, "LoginSignupScreen", undefined],
+    ["the stored user is signed in again", signedIn, "DashboardScreen", ""],
+  ])(
+    "goes on without a push token when the phone gets none: %s",
+    async (_, stored, screen, sentToken) => {
+      serveStartUp(service.server);
+      service.server.reply("/v1/api/user/login", { status: 200, body: userJson });
+      const world = startUpWorld(stored);
+      world.push.token = new Error("Push registration failed with status 429");
+      const splash = startSplash(world);
+      await untilTop(world, screen);
 
-    expect(world.navigator.names()).toEqual(["SplashScreen"]);
-    expect(splash.taglineOpacity).toBe(1);
-    expect(splash.generalController.systemSettings).toEqual([]);
-    expect(world.push.listenerCount).toBe(0);
-  });
+      expect(service.log.printed).toContain("no push token: the start-up goes on without one");
+      expect(splash.generalController.firebaseToken).toBe("");
+      expect(splash.generalController.systemSettings).toHaveLength(1);
+      // As a phone without push: a login sends an empty token.
+      const login = service.server.requests.find((r) => r.path === "/v1/api/user/login");
+      expect(login && new Map(login.form).get("firebase_token")).toBe(sentToken);
+      expect(world.push.listenerCount).toBe(1);
+    },
+  );
 });
 
 describe("the blocking start-up dialogs", () => {

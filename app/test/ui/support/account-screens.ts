@@ -29,7 +29,8 @@ export type GeneralOperation =
   | "changePassword"
   | "updateUser"
   | "validateUser"
-  | "login";
+  | "login"
+  | "logout";
 
 export interface ScriptedReply {
   /** For the true-or-false operations, 1 is true. */
@@ -99,6 +100,10 @@ export class ScriptedGeneralController extends GeneralController {
 
   override login(...args: Args<"login">) {
     return this.answer("login", args);
+  }
+
+  override logout(...args: Args<"logout">) {
+    return this.answer("logout", args);
   }
 
   private async truth(operation: GeneralOperation, args: unknown[]): Promise<boolean> {
