@@ -194,7 +194,13 @@ describe("limits per client address", () => {
     onTestFinished(async () => {
       for (const stream of streams) await stream.cancel();
     });
-    expect(await streams[0]?.read()).toMatchObject({ done: true });
+    // The oldest is told it was replaced, and then ends.
+    const [oldest] = streams;
+    let told = "";
+    for (let chunk = await oldest?.read(); chunk && !chunk.done; chunk = await oldest?.read()) {
+      told += Buffer.from(chunk.value as Uint8Array).toString();
+    }
+    expect(told).toContain("event: replaced");
     const user = await signedInUser(service, "Ann");
     await login(service, user.email, user.password, token);
     const push = await service.postJson<{ delivered: number }>("/dev/push", {
