@@ -5,6 +5,7 @@ const executablePath = process.env.CHROMIUM_PATH ?? "/usr/bin/chromium";
 
 export default defineConfig({
   testDir: "tests",
+  globalSetup: "./build-when-changed.ts",
   outputDir: "test-results/artifacts",
   fullyParallel: true,
   workers: process.env.CI ? 4 : 6,

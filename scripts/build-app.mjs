@@ -8,22 +8,38 @@ import {
   repoRoot,
 } from "./build-settings.mjs";
 import { compressBuild } from "./compress-build.mjs";
-import { buildServer } from "./build-server.mjs";
+import { buildServer, serverEntry } from "./build-server.mjs";
 
-export const appDist = path.join(repoRoot, "app", "dist");
+/** Where a build goes: the built app's directory and the built service's entry point. */
+export const builds = {
+  /** What `npm start` serves. */
+  start: { appDir: path.join(repoRoot, "app", "dist"), serverEntry },
+  /**
+   * The tests' and benchmarks' own, so that building for them never replaces the files of an
+   * `npm start` running from the same checkout.
+   */
+  tests: {
+    appDir: path.join(repoRoot, "app", "dist-test"),
+    serverEntry: path.join(repoRoot, "server", "dist-test", "main.js"),
+  },
+};
 
-/** Builds the app into app/dist (no source maps published), its compressed twins, and the service. */
-export function buildApp() {
+/** Builds the app (no source maps published), its compressed twins, and the service. */
+export function buildApp(build = builds.start) {
   if (ensureBuildSettings())
     console.log(`Wrote new build settings to ${path.relative(repoRoot, buildSettingsPath)}`);
-  const result = spawnSync("npx", ["vite", "build", "--logLevel", "warn", "--sourcemap", "false"], {
-    cwd: path.join(repoRoot, "app"),
-    stdio: "inherit",
-    env: { ...process.env, ...readBuildSettings() },
-  });
+  const result = spawnSync(
+    "npx",
+    ["vite", "build", "--logLevel", "warn", "--sourcemap", "false", "--outDir", build.appDir],
+    {
+      cwd: path.join(repoRoot, "app"),
+      stdio: "inherit",
+      env: { ...process.env, ...readBuildSettings() },
+    },
+  );
   if (result.status !== 0) throw new Error("The app's build failed");
-  compressBuild(appDist);
-  buildServer();
+  compressBuild(build.appDir);
+  buildServer(build.serverEntry);
 }
 
 /** What the app's build is made from: when none of it changed since the last build, it is current. */
@@ -52,11 +68,18 @@ function newestChange(file) {
 }
 
 /** Builds the app only when its sources changed since the last build; the service always. */
-export function buildAppWhenChanged() {
-  const built = path.join(appDist, "index.html");
+export function buildAppWhenChanged(build = builds.start) {
+  const built = path.join(build.appDir, "index.html");
   const sources = Math.max(...APP_SOURCES.map((file) => newestChange(path.join(repoRoot, file))));
-  if (existsSync(built) && statSync(built).mtimeMs > sources) buildServer();
-  else buildApp();
+  if (existsSync(built) && statSync(built).mtimeMs > sources) buildServer(build.serverEntry);
+  else buildApp(build);
 }
 
-if (import.meta.url === `file://${process.argv[1]}`) buildApp();
+// `node scripts/build-app.mjs [--tests] [--when-changed]`: the build `npm start` serves, or the
+// tests' own.
+if (import.meta.url === `file://${process.argv[1]}`) {
+  const options = process.argv.slice(2);
+  const build = options.includes("--tests") ? builds.tests : builds.start;
+  if (options.includes("--when-changed")) buildAppWhenChanged(build);
+  else buildApp(build);
+}

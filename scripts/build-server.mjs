@@ -6,10 +6,11 @@ import { repoRoot } from "./build-settings.mjs";
 
 export const serverEntry = path.join(repoRoot, "server", "dist", "main.js");
 
-export function buildServer() {
+/** `outfile` two folders below the checkout, as the service finds the checkout from itself. */
+export function buildServer(outfile = serverEntry) {
   buildSync({
     entryPoints: [path.join(repoRoot, "server", "src", "main.ts")],
-    outfile: serverEntry,
+    outfile,
     bundle: true,
     platform: "node",
     format: "esm",

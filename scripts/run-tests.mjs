@@ -3,7 +3,7 @@
 import { spawnSync } from "node:child_process";
 import { existsSync, mkdirSync, readFileSync, rmSync } from "node:fs";
 import path from "node:path";
-import { buildApp } from "./build-app.mjs";
+import { buildApp, builds } from "./build-app.mjs";
 import { repoRoot } from "./build-settings.mjs";
 
 const reportDir = path.join(repoRoot, ".test-reports");
@@ -54,7 +54,7 @@ const unitOk = step(
 let e2eOk = false;
 try {
   console.log("\n== build the app for the end-to-end journeys");
-  buildApp();
+  buildApp(builds.tests);
   e2eOk = run(
     "end-to-end journeys",
     "npx",

@@ -3,18 +3,20 @@
 // SIGTERM to `npm start` reach it, and this process ends when it has closed.
 import { spawn } from "node:child_process";
 import path from "node:path";
-import { buildAppWhenChanged } from "./build-app.mjs";
+import { buildAppWhenChanged, builds } from "./build-app.mjs";
 import { dataDir, repoRoot } from "./build-settings.mjs";
-import { serverEntry } from "./build-server.mjs";
 
-buildAppWhenChanged();
-const child = spawn(process.execPath, [serverEntry], {
+// A test of `npm start` itself asks for the tests' own build (PEMBERLOX_BUILD=tests), so that it
+// never replaces the files of an `npm start` already running from this checkout.
+const build = process.env.PEMBERLOX_BUILD === "tests" ? builds.tests : builds.start;
+buildAppWhenChanged(build);
+const child = spawn(process.execPath, [build.serverEntry], {
   cwd: repoRoot,
   stdio: "inherit",
   env: {
     SERVICE_MODE: "development",
     DATABASE_PATH: path.join(dataDir, "pemberlox.sqlite"),
-    STATIC_DIR: path.join(repoRoot, "app", "dist"),
+    STATIC_DIR: build.appDir,
     ...process.env,
   },
 });

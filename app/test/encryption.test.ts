@@ -47,6 +47,18 @@ describe("Encryption", () => {
     },
   );
 
+  // Every character is part of a secret, those a text decoder likes to drop or change included.
+  it.each([
+    ["a byte-order mark first", "\uFEFFpassword"],
+    ["two byte-order marks", "\uFEFF\uFEFF"],
+    ["a byte-order mark alone", "\uFEFF"],
+    ["a NUL and a reversed byte-order mark", "a\u0000b\uFFFE"],
+    ["line ends of every kind", "a\r\nb\rc\n"],
+  ])("round-trips a text with %s unchanged", async (_, text) => {
+    const key = Encryption.generateKey();
+    expect(await Encryption.decrypt(key, iv, await Encryption.encrypt(key, iv, text))).toBe(text);
+  });
+
   it.each([
     ["AES-128", "2b7e151628aed2a6abf7158809cf4f3c", "7649abac8119b246cee98e9b12e9197d"],
     [

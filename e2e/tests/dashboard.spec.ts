@@ -122,6 +122,12 @@ test("with ads on and filled, the grid and the form show banners and an intersti
   const form = route(page, "AddCategory");
   await expect(form.getByTestId("banner-slot")).toBeVisible();
   await snap(page, "add-category-banner");
+  // The banner stands in the footer under the form: at the foot of the screen, 10 above its edge.
+  const done = await form.getByRole("button", { name: "Done" }).boundingBox();
+  const footer = await form.getByTestId("banner-slot").boundingBox();
+  if (!done || !footer) throw new Error("the form or its banner is not laid out");
+  expect(footer.y).toBeGreaterThan(done.y + done.height);
+  expect(footer.y + footer.height + 10).toBeCloseTo(page.viewportSize()?.height ?? 0, 0);
 });
 
 test("with ads on but no fill, the form opens without any advertisement", async ({

@@ -7,6 +7,8 @@ import { ApiUser, openEntry } from "./entries.support.js";
 // service only ever holds encrypted; a read-only share shows no way to change its entries.
 
 const grace = { email: "grace@example.org", password: "cobol-compiler-1952" };
+/** A note of two lines, typed with Enter between them. */
+const note = "branch: Marylebone\nsafe box 12";
 
 async function signIn(page: Page, origin: string, account = ada): Promise<void> {
   const welcome = await openWelcome(page, origin);
@@ -69,7 +71,7 @@ test("add, read, copy, edit and delete an entry", async ({ page, context, servic
   await snap(page, "entries-store-generated");
 
   await password.fill("  correct horse battery  ");
-  await store.getByLabel("Extra Note").fill("branch: Marylebone");
+  await store.getByLabel("Extra Note").fill(note);
   await store.getByRole("button", { name: "Add Password" }).click();
   await expect(topRoute(page, "PasswordAddedDialog")).toContainText("Password Added Successfully.");
   await snap(page, "entries-added");
@@ -81,6 +83,7 @@ test("add, read, copy, edit and delete an entry", async ({ page, context, servic
   const [stored] = await owner.entries(categoryId);
   if (!stored) throw new Error("the entry was not stored");
   expect(stored.account_name).toBe("  Bank of Ada");
+  expect(stored.extra_note).toBe(note);
   expect(stored.account_username).not.toContain("ada");
   expect(stored.encryption_key).toHaveLength(108);
   const opened = openEntry(stored);
@@ -93,6 +96,12 @@ test("add, read, copy, edit and delete an entry", async ({ page, context, servic
   const shown = view.getByLabel("Account Password");
   await expect(shown).toHaveValue("  correct horse battery  ");
   await expect(shown).toHaveAttribute("type", "password");
+  // The note reads as typed: read-only, on as many lines as it has, none of them hidden.
+  const shownNote = view.getByRole("textbox", { name: "Extra Note" });
+  await expect(shownNote).toHaveValue(note);
+  await expect(shownNote).toHaveJSProperty("readOnly", true);
+  await expect(shownNote).toHaveJSProperty("rows", 2);
+  expect(await shownNote.evaluate((field) => field.scrollHeight <= field.clientHeight)).toBe(true);
   await view.getByRole("button", { name: "Show text" }).click();
   await expect(shown).toHaveAttribute("type", "text");
   await view.getByRole("button", { name: "Copy password" }).click();
@@ -115,6 +124,7 @@ test("add, read, copy, edit and delete an entry", async ({ page, context, servic
   if (!edited) throw new Error("the entry is gone");
   expect(edited.encryption_key).toBe(stored.encryption_key);
   expect(openEntry(edited)).toMatchObject({ username: " ada ", password: "difference-engine-2" });
+  expect(edited.extra_note).toBe(note);
 
   await fresh.getByText("Bank of Ada").click();
   const second = await onScreen(page, "ViewPassword");

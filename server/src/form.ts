@@ -20,6 +20,11 @@ export interface FieldRule {
   min?: number;
   /** Compare and keep the text without surrounding blanks. */
   trim?: boolean;
+  /**
+   * A text of several lines. A browser's multipart form sends each line end as CRLF whatever
+   * was typed, so CRLF is read back as the "\n" the text field held.
+   */
+  lines?: boolean;
   oneOf?: readonly string[];
   pattern?: RegExp;
   patternMessage?: string;
@@ -66,7 +71,8 @@ function labelOf(key: string, rule: FieldRule): string {
 function check(key: string, raw: unknown, rule: FieldRule): [string, string | undefined] {
   const label = labelOf(key, rule);
   if (raw !== undefined && typeof raw !== "string") return ["", `The ${label} must be a text.`];
-  const value = rule.trim ? (raw ?? "").trim() : (raw ?? "");
+  const text = rule.lines ? asTyped(raw ?? "") : (raw ?? "");
+  const value = rule.trim ? text.trim() : text;
   if (value.trim() === "") {
     return ["", rule.required ? `The ${label} field is required.` : undefined];
   }
@@ -82,6 +88,11 @@ function check(key: string, raw: unknown, rule: FieldRule): [string, string | un
     return [value, `The ${label} ${rule.patternMessage ?? "is invalid"}.`];
   }
   return [value, undefined];
+}
+
+/** A multi-line text with the line ends it was typed with. */
+function asTyped(text: string): string {
+  return text.replaceAll("\r\n", "\n");
 }
 
 function asRecord(source: unknown): Record<string, unknown> {

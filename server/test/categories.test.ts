@@ -253,6 +253,25 @@ describe("entries", () => {
     if (status === 422) expect(Object.keys(reply.body as object)).toEqual([key]);
   });
 
+  // The form sends every line end as CRLF, as a browser's does; the note keeps what was typed.
+  it.each([
+    ["two lines", "line 1\nline 2"],
+    ["blank lines first and last", "\n\nsafe box 12\n"],
+    ["the longest length, half of it line ends", "x\n".repeat(5_000)],
+  ])("stores and updates a note of %s with its line ends as typed", async (_, note) => {
+    const categoryId = await createCategory(service, ann.token);
+    const stored = { ...entryFields(categoryId), extra_note: note };
+    expect((await service.post("/v1/api/password/store", stored, ann.token)).status).toBe(201);
+    const [entry] = (await listEntries(service, ann.token, categoryId)).body;
+    expect(entry?.extra_note).toBe(note);
+
+    const changed = note.toUpperCase();
+    const update = { ...stored, extra_note: changed, password_id: entry?.id };
+    expect((await service.post("/v1/api/password/update", update, ann.token)).status).toBe(200);
+    const [updated] = (await listEntries(service, ann.token, categoryId)).body;
+    expect(updated?.extra_note).toBe(changed);
+  });
+
   it("refuses a form body over 1 MB", async () => {
     const categoryId = await createCategory(service, ann.token);
     const reply = await service.post(

@@ -36,7 +36,8 @@ it("stops the service when npm start gets SIGTERM", async () => {
   const database = path.join(dir, "service.sqlite");
   const child = spawn("npm", ["start"], {
     cwd: repoRoot,
-    env: { ...process.env, PORT: String(PORT), DATABASE_PATH: database },
+    // On the tests' own build: a developer's running `npm start` keeps its files.
+    env: { ...process.env, PORT: String(PORT), DATABASE_PATH: database, PEMBERLOX_BUILD: "tests" },
     stdio: ["ignore", "pipe", "pipe"],
   });
   running = child;

@@ -1,8 +1,18 @@
 // A restart on the same database file loses nothing.
+import path from "node:path";
+import Database from "better-sqlite3";
 import { afterEach, beforeEach, expect, it } from "vitest";
 import { login, signedInUser } from "./people.js";
 import { TestService } from "./service.js";
-import { answer, categoriesOf, createCategory, listEntries, share, storeEntry } from "./vault.js";
+import {
+  answer,
+  categoriesOf,
+  createCategory,
+  entryFields,
+  listEntries,
+  share,
+  storeEntry,
+} from "./vault.js";
 
 let service: TestService;
 beforeEach(async () => {
@@ -53,4 +63,28 @@ it("keeps accounts, tokens, categories, shares, entries, switches and the signin
   expect((await service.post("/v1/api/user/external-login", { id_token: idToken })).status).toBe(
     200,
   );
+});
+
+it("gives the notes stored with CRLF line ends back as typed, and changes nothing else", async () => {
+  const ann = await signedInUser(service, "Ann");
+  const categoryId = await createCategory(service, ann.token);
+  const typed = ["line 1\nline 2", "\nafter a blank line\n", "one line", ""];
+  for (const note of typed) {
+    const fields = { ...entryFields(categoryId), extra_note: note };
+    expect((await service.post("/v1/api/password/store", fields, ann.token)).status).toBe(201);
+  }
+  // The database as the service left it while it stored notes as the form carried them: with
+  // CRLF line ends, at the schema version of that time.
+  const db = new Database(path.join(service.dir, "service.sqlite"));
+  db.prepare("UPDATE entries SET extra_note = replace(extra_note, char(10), char(13, 10))").run();
+  db.pragma("user_version = 2");
+  const rows = () => db.prepare("SELECT * FROM entries ORDER BY id").all() as object[];
+  const before = rows();
+
+  await service.restart();
+
+  const listed = (await listEntries(service, ann.token, categoryId)).body;
+  expect(listed.map((entry) => entry.extra_note)).toEqual(typed);
+  expect(rows()).toEqual(before.map((row, index) => ({ ...row, extra_note: typed[index] })));
+  db.close();
 });

@@ -60,11 +60,18 @@ describe("a new entry's secrets", () => {
     { username: "same-text", password: "same-text" },
     { username: "ümlaut £ 🔑", password: "\t" },
     { username: "x".repeat(300), password: "y" },
+    { username: "\uFEFFada", password: "\uFEFF" },
   ])("open with Node's AES and the wrapping values: $username / $password", async (texts) => {
     const sealed = await sealNewEntry(texts.password, texts.username, wrapping);
     const opened = openWithNode(sealed);
     expect(opened).toEqual({ keyString: sealed.keyString, ...texts });
     expect(sealed.wrappedKey).toHaveLength(108);
+    // And as the app itself reads them back.
+    const keyString = await unwrapEntryKey(sealed.wrappedKey, wrapping);
+    expect({
+      username: await decryptField(keyString, sealed.encryptedUsername),
+      password: await decryptField(keyString, sealed.encryptedPassword),
+    }).toEqual(texts);
   });
 
   it("have a 68-character key string: key and IV with their padding at 44, 67 and 68", async () => {

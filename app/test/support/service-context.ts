@@ -12,9 +12,10 @@ export interface ServiceContext {
 
 /**
  * Starts one test server for the file and, before each test, points the app at it with a fresh
- * endpoint table and a quiet debug log; afterwards puts the platform back.
+ * endpoint table and a quiet debug log; afterwards puts the platform back. A fresh start leaves
+ * the service's address unknown, for the start-up to learn from the product details.
  */
-export function withTestService(): ServiceContext {
+export function withTestService({ freshStart = false } = {}): ServiceContext {
   const context = {} as ServiceContext;
   beforeAll(async () => {
     context.server = await TestServer.start();
@@ -22,7 +23,8 @@ export function withTestService(): ServiceContext {
   afterAll(() => context.server.close());
   beforeEach(() => {
     context.server.clear();
-    context.server.useAsService();
+    if (freshStart) context.server.useAsFreshStart();
+    else context.server.useAsService();
     context.log = captureDebugLog();
   });
   afterEach(() => {

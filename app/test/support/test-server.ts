@@ -71,13 +71,21 @@ export class TestServer {
     response.end(reply.text ?? JSON.stringify(reply.body ?? null));
   }
 
-  /** Points the app's endpoint table at this server, as a fresh start of the app would. */
+  /**
+   * Points the app's endpoint table at this server: the two services of the build's settings and
+   * the service's own address, which the start-up would have learnt from the product details.
+   */
   useAsService(): void {
+    this.useAsFreshStart();
+    API.domain = this.origin;
+  }
+
+  /** As a fresh start of the app: the two services of the build's settings, no service address. */
+  useAsFreshStart(): void {
     resetApiForTests({
       productDetails: `${this.origin}/product/details`,
       systemSetting: `${this.origin}/system/settings`,
     });
-    API.domain = this.origin;
   }
 
   reply(path: string, responder: Responder): void {

@@ -141,4 +141,11 @@ CREATE TABLE entries (
 CREATE INDEX entries_by_category ON entries (category_id);
 `;
 
-export const MIGRATIONS: readonly string[] = [accounts, vault];
+// Notes were stored as the multipart form carried them, with CRLF line ends; each gets back the
+// "\n" it was typed with. Only the note, which travels in clear, is touched: no time changes.
+const noteLineEnds = `
+UPDATE entries SET extra_note = replace(extra_note, char(13, 10), char(10))
+  WHERE instr(extra_note, char(13, 10)) > 0;
+`;
+
+export const MIGRATIONS: readonly string[] = [accounts, vault, noteLineEnds];

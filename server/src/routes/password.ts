@@ -13,7 +13,7 @@ const entryFields = {
   account_link: { required: true, max: LIMITS.link, label: "account link" },
   account_username: { required: true, max: LIMITS.cipher, label: "account username" },
   account_password: { required: true, max: LIMITS.cipher, label: "account password" },
-  extra_note: { max: LIMITS.note, label: "extra note" },
+  extra_note: { max: LIMITS.note, label: "extra note", lines: true },
   category_id: rules.id("category id"),
   encryption_key: { required: true, max: LIMITS.cipher, label: "encryption key" },
 } satisfies Record<string, FieldRule>;

@@ -14,7 +14,7 @@ import { screenRoute } from "../routes";
 import { entryIcons } from "./entry-icons";
 import { SiteIcon } from "./site-icon.component";
 import { VaultTitle } from "./vault-parts.component";
-import { BannerSlot } from "../components/ads.component";
+import { BannerAd, BannerSlot } from "../components/ads.component";
 import { WindowedList } from "./windowed-list.component";
 
 // The entries of one category. The store and view screens answer true when the entries changed;
@@ -25,6 +25,8 @@ export const emptyListText = "Waiting for you to add passwords";
 export class PasswordListScreenState extends SharedScreenState {
   /** The list the last successful load gave: the controller's own list, not a copy. */
   entries: readonly Password[] = [];
+  /** The screen's banner, asked for again first in every load; it stays shown across them. */
+  readonly banner = new BannerAd("passwordList");
 
   constructor(
     navigator: Navigator,
@@ -49,7 +51,12 @@ export class PasswordListScreenState extends SharedScreenState {
     return this.generalController.user?.token ?? "";
   }
 
+  get bannerLoaded(): boolean {
+    return this.banner.loaded;
+  }
+
   async getData(): Promise<void> {
+    this.banner.request();
     const controller = this.passwordController;
     const result = await controller.getPasswords(this.token, this.category.categoryId ?? "");
     if (result === 1) {
@@ -124,7 +131,7 @@ export function PasswordListScreen({ category }: { category: Category }) {
           header={
             <>
               <VaultTitle text="Passwords" />
-              <BannerSlot unit="passwordList" />
+              <BannerSlot banner={state.banner} />
             </>
           }
           empty={<EmptyList />}

@@ -74,6 +74,16 @@ export class ViewPasswordState extends SharedScreenState {
     return this.category.permissionToDelete === "1";
   }
 
+  /** The entry's note as stored; an absent note counts as empty (and is not shown). */
+  get extraNote(): string {
+    return this.password.extraNote ?? "";
+  }
+
+  /** The note's field shows every line the note has, a last empty line included. */
+  get extraNoteLines(): number {
+    return this.extraNote.split("\n").length;
+  }
+
   /** Unwraps the key string, then decrypts the password and the user name, one after another. */
   async getPassword(): Promise<void> {
     const entry = this.password;
@@ -254,8 +264,8 @@ export function ViewPassword({ password, category }: ViewPasswordArgs) {
               onPress={() => void state.copyLink()}
             />
           </DetailField>
-          {(password.extraNote ?? "") !== "" && (
-            <DetailField label="Extra Note" value={password.extraNote ?? ""} />
+          {state.extraNote !== "" && (
+            <DetailField label="Extra Note" value={state.extraNote} lines={state.extraNoteLines} />
           )}
           {state.mayDelete && (
             <div className="pb-entry-form__submit">
@@ -276,17 +286,28 @@ export function ViewPassword({ password, category }: ViewPasswordArgs) {
 interface DetailFieldProps {
   label: string;
   value: string;
+  /** A text of several lines, shown whole. */
+  lines?: number;
   obscure?: boolean;
   onToggleObscure?: () => void;
   children?: React.ReactNode;
 }
 
-function DetailField({ label, value, obscure, onToggleObscure, children }: DetailFieldProps) {
+function DetailField({
+  label,
+  value,
+  lines,
+  obscure,
+  onToggleObscure,
+  children,
+}: DetailFieldProps) {
   return (
     <div className="pb-entry-details__field">
       <TextField
         label={label}
         value={value}
+        keyboard={lines === undefined ? undefined : "multiline"}
+        lines={lines}
         readOnly
         obscure={obscure}
         onToggleObscure={onToggleObscure}

@@ -9,6 +9,7 @@ import { RecordingNavigator } from "../../../src/toolkit/recording-navigator";
 import { pageRoute } from "../../../src/toolkit/route";
 import { GeneratedPasswordSettingsScreenState } from "../../../src/ui/password/generated-password-settings.screen";
 import { GeneratedPasswordScreenState } from "../../../src/ui/password/generated-password.screen";
+import type { GeneratorOption } from "../../../src/ui/password/generator-settings";
 import { captureDebugLog } from "../../support/fixtures";
 
 let navigator: RecordingNavigator;
@@ -73,4 +74,38 @@ describe("the standalone generator", () => {
     expect(clipboard.writes).toEqual([state.password]);
     expect(navigator.overlays.toastMessage?.text).toBe("Copied");
   });
+});
+
+describe("the standalone generator's options", () => {
+  const classes: Record<GeneratorOption, string> = {
+    letters: "abcdefghijklmnopqrstuvwxyz",
+    upperCase: "ABCDEFGHIJKLMNOPQRSTUVWXYZ",
+    specialCharacters: "@#=+!£$%&?[](){}",
+    numbers: "0123456789",
+  };
+  const options = Object.keys(classes) as GeneratorOption[];
+
+  /** Every character of many passwords of the longest length, with `off` switched off. */
+  async function charactersDrawn(off: GeneratorOption): Promise<Set<string>> {
+    const state = new GeneratedPasswordSettingsScreenState(navigator);
+    state.settings.flip(off);
+    state.settings.setLength(20);
+    const drawn = new Set<string>();
+    for (let run = 0; run < 100; run++) {
+      await state.generate();
+      for (const character of state.password) drawn.add(character);
+    }
+    return drawn;
+  }
+
+  it.each(options)(
+    "with %s off draw none of its characters, and each of the others",
+    async (off) => {
+      const drawn = await charactersDrawn(off);
+      expect(Array.from(classes[off]).filter((character) => drawn.has(character))).toEqual([]);
+      for (const other of options.filter((option) => option !== off)) {
+        expect(Array.from(classes[other]).some((character) => drawn.has(character))).toBe(true);
+      }
+    },
+  );
 });

@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { appConfig } from "../../../src/config";
 import { Password } from "../../../src/model/password.model";
+import { adServiceSlot, type AdCreative } from "../../../src/platform/ads";
 import { resetPlatform } from "../../../src/platform/registry";
 import { PasswordListScreenState } from "../../../src/ui/password/password-list.screen";
 import { screenRoute } from "../../../src/ui/routes";
@@ -95,5 +97,47 @@ describe("the entry list", () => {
     await opened;
     expect(harness.passwords.argsOf("getPasswords")).toHaveLength(loads);
     expect(state.busy).toBe(false);
+  });
+});
+
+describe("the list's banner", () => {
+  /** For each banner asked for: how many entry loads had been sent by then. */
+  let loadsBeforeBanner: number[];
+
+  beforeEach(() => {
+    loadsBeforeBanner = [];
+    adServiceSlot.use({
+      request: (format, unit): Promise<AdCreative> => {
+        expect([format, unit]).toEqual(["banner", appConfig().adUnits.passwordList]);
+        loadsBeforeBanner.push(harness.passwords.calls.length);
+        const creative = { unit, format, width: 320, height: 50, headline: "Ad", pictureUrl: "" };
+        return Promise.resolve(creative);
+      },
+    });
+  });
+
+  it("is asked for first in every load, and the one that loaded stays through a reload", async () => {
+    harness.passwords.script("getPasswords", { result: 1, entries }, { result: 1, entries });
+    const state = await openList();
+    expect(loadsBeforeBanner).toEqual([0]);
+    const shown = state.banner;
+    expect(state.bannerLoaded).toBe(true);
+
+    const reloaded = state.reload();
+    expect(state.busy).toBe(true);
+    expect(loadsBeforeBanner).toEqual([0, 1]);
+    expect(state.banner).toBe(shown);
+    expect(state.bannerLoaded).toBe(true);
+    await reloaded;
+    expect(state.bannerLoaded).toBe(true);
+  });
+
+  it("is asked for again before the entries, when a load is repeated after a re-login", async () => {
+    harness.passwords.script("getPasswords", refused, { result: 1, entries });
+    harness.general.script("login", loginOk);
+    await openList();
+    await settle();
+    expect(harness.passwords.argsOf("getPasswords")).toHaveLength(2);
+    expect(loadsBeforeBanner).toEqual([0, 1]);
   });
 });

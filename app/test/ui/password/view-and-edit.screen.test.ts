@@ -142,6 +142,16 @@ describe("the view screen", () => {
     expect([state.mayEdit, state.mayDelete]).toEqual([edit, remove]);
   });
 
+  it.each([
+    { note: null, shown: "", lines: 1 },
+    { note: "one line", shown: "one line", lines: 1 },
+    { note: "line 1\nline 2", shown: "line 1\nline 2", lines: 2 },
+    { note: "\nafter a blank line\n", shown: "\nafter a blank line\n", lines: 3 },
+  ])("shows the note $note on $lines line(s)", async ({ note, shown, lines }) => {
+    const state = await openView(Password.fromJson({ ...passwordJson, extra_note: note }));
+    expect([state.extraNote, state.extraNoteLines]).toEqual([shown, lines]);
+  });
+
   it("Edit hands the edit screen the texts, the entry and its key string", async () => {
     const { entry, sealed } = await storedEntry();
     const state = await openView(entry);

@@ -18,7 +18,7 @@ import {
 // Push messages while the app is open: a system notification that replaces the last one, and the
 // in-app banner for 5 s; one listener per run, started by the routing step.
 
-const service = withTestService();
+const service = withTestService({ freshStart: true });
 
 afterEach(() => {
   LifeCycleManagerState.turnOff = true;

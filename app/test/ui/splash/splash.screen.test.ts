@@ -9,6 +9,7 @@ import { userJson } from "../../support/fixtures";
 import { withTestService } from "../../support/service-context";
 import { textOf } from "../text-of";
 import {
+  contactReply,
   productReply,
   requestedPaths,
   serveStartUp,
@@ -18,7 +19,7 @@ import {
   type StartUpWorld,
 } from "./start-up-world";
 
-const service = withTestService();
+const service = withTestService({ freshStart: true });
 
 afterEach(() => {
   LifeCycleManagerState.turnOff = true;
@@ -62,6 +63,21 @@ describe("the start-up sequence, lock off", () => {
     expect(paths.indexOf("/product/details")).toBeLessThan(paths.indexOf("/api/contact-details"));
     expect(splash.generalController.systemSettings).toHaveLength(1);
     expect(world.closer.closedCount).toBe(0);
+  });
+
+  it("knows no service address before the product details give one, and asks there", async () => {
+    const given = `${service.server.origin}/elsewhere`;
+    serveStartUp(service.server, productReply(given));
+    service.server.reply("/elsewhere/api/contact-details", contactReply);
+    const world = startUpWorld();
+    expect(API.domain).toBeNull();
+    const splash = startSplash(world);
+    await untilTop(world, "LoginSignupScreen");
+
+    expect(API.domain).toBe(given);
+    expect(requestedPaths(service.server)).toContain("/elsewhere/api/contact-details");
+    expect(requestedPaths(service.server)).not.toContain("/api/contact-details");
+    expect(splash.generalController.contactDetails).toHaveLength(1);
   });
 
   it("sends the analytics event on each splash screen's first build only", async () => {

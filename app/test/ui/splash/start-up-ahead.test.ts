@@ -19,7 +19,7 @@ import {
 // start-up uses those replies only when the app lock is off, and a lost connection leads to the
 // no-connection notice only once the start-up reaches the step that uses the reply.
 
-const service = withTestService();
+const service = withTestService({ freshStart: true });
 
 afterEach(() => {
   takeLoadsAhead();

@@ -19,7 +19,7 @@ import {
 // The start-up's loads overlap, yet what they load is put in place in the same order as ever,
 // whichever reply comes back first.
 
-const service = withTestService();
+const service = withTestService({ freshStart: true });
 const realFetch = globalThis.fetch.bind(globalThis);
 
 afterEach(() => {

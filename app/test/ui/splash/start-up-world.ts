@@ -23,7 +23,8 @@ import type { CannedReply, TestServer } from "../../support/test-server";
 
 // One run of the app for the start-up tests: a phone (preferences, push, notifications,
 // biometrics, link opener, closing) made of fakes, the real controllers over the test server,
-// and a recording navigator that holds the splash screen.
+// and a recording navigator that holds the splash screen. The tests start as a fresh app does,
+// knowing only the two services of the build's settings (withTestService({ freshStart: true })).
 
 export interface StartUpWorld {
   navigator: RecordingNavigator;
@@ -107,18 +108,21 @@ export function productReply(
   };
 }
 
+/** The contact details: the store link alone. */
+export const contactReply: CannedReply = {
+  status: 200,
+  body: [
+    { id: "1", option_name: "googleplaystore_link", option_value: "https://store.example/app" },
+  ],
+};
+
 /** A reachable service that answers every start-up load; `product` replaces the details reply. */
 export function serveStartUp(
   server: TestServer,
   product: CannedReply = productReply(server.origin),
 ): void {
   server.reply("/product/details", product);
-  server.reply("/api/contact-details", {
-    status: 200,
-    body: [
-      { id: "1", option_name: "googleplaystore_link", option_value: "https://store.example/app" },
-    ],
-  });
+  server.reply("/api/contact-details", contactReply);
   server.reply("/system/settings", {
     status: 200,
     body: [{ id: "1", option_name: "admob_android_ads", option_value: "0" }],
