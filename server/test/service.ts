@@ -3,7 +3,7 @@
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import path from "node:path";
-import type { FastifyInstance } from "fastify";
+import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from "fastify";
 import { buildApp } from "../src/app.js";
 import { type Limits, type Settings, readSettings } from "../src/settings.js";
 
@@ -67,8 +67,9 @@ export class TestService {
   }
 
   private async listen(port = 0): Promise<void> {
-    this.app = await buildApp(this.settings);
-    this.origin = await this.app.listen({ port, host: "127.0.0.1" });
+    const { settings } = this;
+    this.app = await buildApp(settings);
+    this.origin = await this.app.listen({ port, host: settings.host });
   }
 
   /** Stops and starts the service again on the same port and database file. */
@@ -80,6 +81,16 @@ export class TestService {
   async dispose(): Promise<void> {
     await this.app?.close();
     rmSync(this.dir, { recursive: true, force: true });
+  }
+
+  /**
+   * A request handed to the service without a connection, so that it can come from any client
+   * address (`remoteAddress`); it names the service's own host unless it says otherwise.
+   */
+  inject(options: InjectOptions): Promise<LightMyRequestResponse> {
+    if (!this.app) throw new Error("the service is not running");
+    const host = new URL(this.origin).host;
+    return this.app.inject({ ...options, headers: { host, ...options.headers } });
   }
 
   private async send<T>(url: string, init: RequestInit): Promise<Reply<T>> {

@@ -1,9 +1,10 @@
-// Test tools, present only in development and test mode: the mail outbox, switches of the
-// product and settings services, and shortcuts for setting up accounts.
+// Test tools, present only in development and test mode and only to clients on this machine: the
+// mail outbox, switches of the product and settings services, and shortcuts for setting up accounts.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { type Context, originOf } from "../context.js";
 import { errorBody, refuse } from "../errors.js";
 import { LIMITS, fieldError, normalizeEmail, readFields, rules } from "../form.js";
+import { thisMachineOnly } from "../local-peers.js";
 import { publicUser } from "../records.js";
 import { setAdsFill } from "./ads.js";
 import { type RestrictedVersion, productSwitches, saveProductSwitches } from "./product.js";
@@ -49,6 +50,7 @@ function foreignOriginGuard(ctx: Context) {
 
 export function devRoutes(root: FastifyInstance, ctx: Context): void {
   void root.register((app, _options, done) => {
+    app.addHook("onRequest", thisMachineOnly);
     app.addHook("onRequest", foreignOriginGuard(ctx));
     devToolRoutes(app, ctx);
     done();
