@@ -36,7 +36,7 @@ import { productRoutes } from "./routes/product.js";
 import { pushRoutes } from "./routes/push.js";
 import { settingsRoutes } from "./routes/settings.js";
 import { sharingRoutes } from "./routes/sharing.js";
-import { type Settings, SettingsError } from "./settings.js";
+import { type Settings, requireProductionSettings } from "./settings.js";
 import { registerStaticFiles } from "./static-files.js";
 
 const MAX_BODY_BYTES = 1024 * 1024;
@@ -116,9 +116,7 @@ function createServer(): FastifyInstance {
 }
 
 export async function buildApp(settings: Settings): Promise<FastifyInstance> {
-  if (settings.mode === "production" && settings.publicOrigin === undefined) {
-    throw new SettingsError("PUBLIC_ORIGIN", "must be set in production mode");
-  }
+  requireProductionSettings(settings);
   const app = createServer();
   // Before anything else: the browser policy on every reply, then a request for a foreign host
   // name gets no further.

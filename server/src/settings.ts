@@ -170,6 +170,14 @@ function smtp(env: Env): SmtpSettings | undefined {
   };
 }
 
+/** The entries of a comma-separated list, without blanks. */
+function listOf(raw: string): string[] {
+  return raw
+    .split(",")
+    .map((entry) => entry.trim())
+    .filter((entry) => entry !== "");
+}
+
 const VITE_ORIGINS = ["http://127.0.0.1:5173", "http://localhost:5173"];
 
 function allowedOrigins(env: Env, ownOrigin: string, serviceMode: ServiceMode): string[] {
@@ -179,11 +187,7 @@ function allowedOrigins(env: Env, ownOrigin: string, serviceMode: ServiceMode): 
       ? serviceMode === "production"
         ? []
         : VITE_ORIGINS
-      : raw
-          .split(",")
-          .map((entry) => entry.trim())
-          .filter((entry) => entry !== "")
-          .map((entry) => parseOrigin("ALLOWED_ORIGINS", entry));
+      : listOf(raw).map((entry) => parseOrigin("ALLOWED_ORIGINS", entry));
   return [...new Set([ownOrigin, ...listed])];
 }
 
@@ -296,9 +300,23 @@ export function readSettings(env: Env, defaults: SettingDefaults): Settings {
     limits: limits(env),
     now: () => new Date(),
   };
+  requireProductionSettings(settings);
+  return settings;
+}
+
+/** What production cannot run without; a SettingsError names the first one missing. */
+export function requireProductionSettings(settings: Settings): void {
+  if (settings.mode !== "production") return;
   // Replies name the service's address; in production it must not come from a request's Host.
-  if (serviceMode === "production" && publicOrigin === undefined) {
+  if (settings.publicOrigin === undefined) {
     throw new SettingsError("PUBLIC_ORIGIN", "must be set in production mode");
   }
-  return settings;
+  // Codes are mailed or kept in the test tools' outbox; production has no outbox, and a code
+  // never goes to a log.
+  if (settings.smtp === undefined) {
+    throw new SettingsError(
+      "SMTP_HOST",
+      "must be set in production mode, with SMTP_PORT, SMTP_SECURE, SMTP_USER, SMTP_PASSWORD and MAIL_FROM as the mail server needs",
+    );
+  }
 }

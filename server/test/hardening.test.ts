@@ -7,7 +7,7 @@ import { buildApp } from "../src/app.js";
 import { readSettings } from "../src/settings.js";
 import { signedInUser } from "./people.js";
 import { type RawReply, rawExchange, rawRequest } from "./raw-request.js";
-import { type Overrides, TestService } from "./service.js";
+import { type Overrides, PRODUCTION, TestService } from "./service.js";
 
 let service: TestService;
 beforeEach(async () => {
@@ -200,7 +200,7 @@ describe("the test tools", () => {
 
 describe("replies that name the service", () => {
   it("name the public origin in production, whatever the Host", async () => {
-    await restartWith({ mode: "production", publicOrigin: "https://vault.example.org" });
+    await restartWith(PRODUCTION);
     const product = await rawRequest(service.origin, PRODUCT, {
       headers: { host: `localhost:${port()}` },
     });
@@ -215,9 +215,12 @@ describe("replies that name the service", () => {
     });
   });
 
-  it("refuse to start in production without the public origin", async () => {
-    const settings = { ...service.settings, mode: "production" as const, publicOrigin: undefined };
-    await expect(buildApp(settings)).rejects.toThrow("PUBLIC_ORIGIN");
+  it.each([
+    ["the public origin", { publicOrigin: undefined }, "PUBLIC_ORIGIN"],
+    ["a mail server", { smtp: undefined }, "SMTP_HOST"],
+  ])("refuse to start in production without %s", async (_case, missing, setting) => {
+    const settings = { ...service.settings, ...PRODUCTION, ...missing };
+    await expect(buildApp(settings)).rejects.toThrow(setting);
   });
 
   it.each([
@@ -225,10 +228,10 @@ describe("replies that name the service", () => {
     ["test", "http://localhost:5173"],
   ] as const)("in %s mode allow the development origin: %s", async (mode, allowed) => {
     const { allowedOrigins } = readSettings(
-      { SERVICE_MODE: mode, PUBLIC_ORIGIN: "https://vault.example.org" },
+      { SERVICE_MODE: mode, PUBLIC_ORIGIN: "https://vault.example.org", SMTP_HOST: "127.0.0.1" },
       { databasePath: "unused.sqlite", staticDir: undefined },
     );
-    await restartWith({ mode, publicOrigin: "https://vault.example.org", allowedOrigins });
+    await restartWith({ ...PRODUCTION, mode, allowedOrigins });
     const reply = await fetch(`${service.origin}/v1/api/user/login`, {
       method: "OPTIONS",
       headers: { origin: "http://localhost:5173", "access-control-request-method": "POST" },

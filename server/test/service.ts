@@ -5,7 +5,7 @@ import { tmpdir } from "node:os";
 import path from "node:path";
 import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from "fastify";
 import { buildApp } from "../src/app.js";
-import { type Limits, type Settings, readSettings } from "../src/settings.js";
+import { type Limits, type Settings, type SmtpSettings, readSettings } from "../src/settings.js";
 
 export class FakeClock {
   private time: number;
@@ -31,6 +31,23 @@ export type Fields = Record<string, string | undefined>;
 
 /** Settings to change for a test; the limits given replace only those limits. */
 export type Overrides = Omit<Partial<Settings>, "limits"> & { limits?: Partial<Limits> };
+
+/** A mail server for settings that need one: nothing listens on port 1, so nothing is sent. */
+export const UNREACHABLE_SMTP: SmtpSettings = {
+  host: "127.0.0.1",
+  port: 1,
+  secure: false,
+  user: undefined,
+  password: undefined,
+  from: "Pemberlox <no-reply@pemberlox.local>",
+};
+
+/** Production as the tests start it: what it cannot start without. */
+export const PRODUCTION: Pick<Settings, "mode" | "publicOrigin" | "smtp"> = {
+  mode: "production",
+  publicOrigin: "https://vault.example.org",
+  smtp: UNREACHABLE_SMTP,
+};
 
 export class TestService {
   readonly clock = new FakeClock();

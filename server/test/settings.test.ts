@@ -2,6 +2,7 @@ import { describe, expect, it } from "vitest";
 import { SettingsError, readSettings } from "../src/settings.js";
 
 const defaults = { databasePath: "service.sqlite", staticDir: undefined };
+const MAIL_SERVER = { SMTP_HOST: "mail.example" };
 
 describe("settings", () => {
   it("starts from sensible defaults", () => {
@@ -21,30 +22,20 @@ describe("settings", () => {
     ]);
   });
 
-  it("runs in production by default, which needs the public origin", () => {
-    expect(() => readSettings({}, defaults)).toThrow("PUBLIC_ORIGIN");
-    const settings = readSettings({ PUBLIC_ORIGIN: "https://vault.example.org" }, defaults);
-    expect(settings.mode).toBe("production");
+  it.each([
+    [{}, "PUBLIC_ORIGIN"],
+    [{ PUBLIC_ORIGIN: "https://vault.example.org" }, "SMTP_HOST"],
+    [MAIL_SERVER, "PUBLIC_ORIGIN"],
+  ])("runs in production by default, and stops at %j naming %s", (env, setting) => {
+    expect(() => readSettings(env, defaults)).toThrow(setting);
   });
 
-  it.each([
-    ["production", {}, ["https://vault.example.org"]],
-    [
-      "production",
-      { ALLOWED_ORIGINS: "http://localhost:5173" },
-      ["https://vault.example.org", "http://localhost:5173"],
-    ],
-    [
-      "development",
-      {},
-      ["https://vault.example.org", "http://127.0.0.1:5173", "http://localhost:5173"],
-    ],
-  ])("allows in %s mode with %j the origins %j", (mode, env, origins) => {
+  it("starts production with the public origin and a mail server", () => {
     const settings = readSettings(
-      { SERVICE_MODE: mode, PUBLIC_ORIGIN: "https://vault.example.org", ...env },
+      { PUBLIC_ORIGIN: "https://vault.example.org", ...MAIL_SERVER },
       defaults,
     );
-    expect(settings.allowedOrigins).toEqual(origins);
+    expect(settings.mode).toBe("production");
   });
 
   it("keeps every limit's numbers, with their defaults", () => {
@@ -63,6 +54,7 @@ describe("settings", () => {
       {
         PUBLIC_ORIGIN: "https://vault.example.org/",
         ALLOWED_ORIGINS: "http://a.example, http://b.example:81",
+        ...MAIL_SERVER,
       },
       defaults,
     );
