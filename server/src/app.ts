@@ -96,7 +96,7 @@ async function registerCompression(app: FastifyInstance): Promise<void> {
 }
 
 /** Every reply is the service's own, even those the framework or Node would write themselves. */
-function createServer(): FastifyInstance {
+function createServer(settings: Settings): FastifyInstance {
   const app = Fastify({
     logger: false,
     bodyLimit: MAX_BODY_BYTES,
@@ -104,6 +104,7 @@ function createServer(): FastifyInstance {
     // waiting; a request that arrives meanwhile is answered as usual (the database closes last).
     forceCloseConnections: true,
     return503OnClosing: false,
+    trustProxy: settings.trustProxy.length === 0 ? false : settings.trustProxy,
     // A request without Host reaches the host guard, which refuses it in the service's shape.
     http: { requireHostHeader: false },
     frameworkErrors: handleFrameworkError,
@@ -117,7 +118,7 @@ function createServer(): FastifyInstance {
 
 export async function buildApp(settings: Settings): Promise<FastifyInstance> {
   requireProductionSettings(settings);
-  const app = createServer();
+  const app = createServer(settings);
   // Before anything else: the browser policy on every reply, then a request for a foreign host
   // name gets no further.
   registerBrowserPolicy(app);

@@ -3,7 +3,8 @@ import type { InjectOptions } from "fastify";
 import { describe, expect, it, onTestFinished } from "vitest";
 import { type Overrides, TestService } from "./service.js";
 
-// Who the client is: the test tools and the sign-in stand-in answer only clients on this machine.
+// Who the client is: the connection's peer, or the client a trusted proxy names. The test tools
+// and the sign-in stand-in answer only clients on this machine; limits count each client apart.
 
 /** A service of this test's own, stopped when the test ends. */
 async function serviceWith(overrides: Overrides = {}): Promise<TestService> {
@@ -48,18 +49,27 @@ const SIGN_IN_TOOLS: {
 
 describe("the test tools and the sign-in stand-in", () => {
   it.each([
-    ["a phone on the network", "192.0.2.7", undefined, false],
-    ["a network peer over IPv6", "fd00::7", undefined, false],
-    ["a network peer as an IPv4-mapped address", "::ffff:192.0.2.7", undefined, false],
-    ["a network peer forging X-Forwarded-For: 127.0.0.1", "192.0.2.7", "127.0.0.1", false],
-    ["this machine", "127.0.0.1", undefined, true],
-    ["this machine at another loopback address", "127.0.0.2", undefined, true],
-    ["this machine over IPv6", "::1", undefined, true],
-    ["this machine as an IPv4-mapped address", "::ffff:127.0.0.1", undefined, true],
-    ["a proxy here forwarding a network client", "127.0.0.1", "192.0.2.7", false],
-    ["this machine forwarding for itself", "127.0.0.1", "::1, 127.0.0.1", true],
-  ] as const)("judge %s (peer %s)", async (_case, peer, forwardedFor, answered) => {
-    const service = await serviceWith();
+    ["a phone on the network", "192.0.2.7", undefined, [], false],
+    ["a network peer over IPv6", "fd00::7", undefined, [], false],
+    ["a network peer as an IPv4-mapped address", "::ffff:192.0.2.7", undefined, [], false],
+    ["a network peer forging X-Forwarded-For: 127.0.0.1", "192.0.2.7", "127.0.0.1", [], false],
+    ["an untrusted peer forwarding for 127.0.0.1", "192.0.2.7", "127.0.0.1", ["loopback"], false],
+    [
+      "a network client through a proxy on this machine",
+      "127.0.0.1",
+      "192.0.2.7",
+      ["loopback"],
+      false,
+    ],
+    ["this machine through a proxy on this machine", "127.0.0.1", "127.0.0.1", ["loopback"], true],
+    ["this machine", "127.0.0.1", undefined, [], true],
+    ["this machine at another loopback address", "127.0.0.2", undefined, [], true],
+    ["this machine over IPv6", "::1", undefined, [], true],
+    ["this machine as an IPv4-mapped address", "::ffff:127.0.0.1", undefined, [], true],
+    ["an untrusted proxy here forwarding a network client", "127.0.0.1", "192.0.2.7", [], false],
+    ["this machine forwarding for itself", "127.0.0.1", "::1, 127.0.0.1", [], true],
+  ] as const)("judge %s (peer %s)", async (_case, peer, forwardedFor, trustProxy, answered) => {
+    const service = await serviceWith({ trustProxy: [...trustProxy] });
     for (const tool of SIGN_IN_TOOLS) {
       const reply = await service.inject({
         ...tool.request(service.origin),
@@ -105,4 +115,29 @@ describe("the test tools and the sign-in stand-in", () => {
       ).toBe(422);
     },
   );
+});
+
+describe("limits behind a proxy", () => {
+  const checkUser = (service: TestService, client: string) =>
+    fetch(`${service.origin}/v1/api/user/validateuser`, {
+      method: "POST",
+      headers: { "content-type": "application/json", "x-forwarded-for": client },
+      body: JSON.stringify({ email: "nobody@example.com" }),
+    }).then((reply) => reply.status);
+
+  it.each([
+    ["no proxy is trusted", 429, []],
+    ["the proxy's address is trusted", 422, ["127.0.0.1"]],
+    ["loopback proxies are trusted", 422, ["loopback"]],
+    ["a block holding the proxy is trusted", 422, ["127.0.0.0/8"]],
+    ["only another proxy is trusted", 429, ["192.0.2.1"]],
+  ] as const)("when %s, answer a second forwarded client with %i", async (_case, second, trust) => {
+    const service = await serviceWith({
+      trustProxy: [...trust],
+      limits: { userChecks: { max: 2, windowSeconds: 60 } },
+    });
+    const first = () => checkUser(service, "203.0.113.1");
+    expect([await first(), await first(), await first()]).toEqual([422, 422, 429]);
+    expect(await checkUser(service, "203.0.113.2")).toBe(second);
+  });
 });

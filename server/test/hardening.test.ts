@@ -108,6 +108,18 @@ describe("requests that name their host twice or elsewhere", () => {
     expectServiceRefusal(reply, status);
   });
 
+  it.each([
+    ["a trusted proxy's forwarded foreign host", ["loopback"], "attacker.example", 421],
+    ["a trusted proxy's forwarded public host", ["loopback"], "vault.example.org", 200],
+    ["an untrusted peer's forwarded foreign host", [], "attacker.example", 200],
+  ])("judge %s", async (_case, trustProxy, forwardedHost, status) => {
+    await restartWith({ trustProxy, publicOrigin: "https://vault.example.org" });
+    const reply = await rawRequest(service.origin, "/healthz", {
+      headers: { "x-forwarded-host": forwardedHost },
+    });
+    expect(reply.status).toBe(status);
+  });
+
   it("answers an absolute-form request line naming the service itself", async () => {
     const reply = await rawExchange(
       service.origin,

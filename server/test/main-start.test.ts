@@ -51,6 +51,11 @@ it.each([
     "PUBLIC_ORIGIN",
     { SERVICE_MODE: "production", SMTP_HOST: "127.0.0.1" },
   ],
+  [
+    "a proxy list that is not one",
+    "TRUST_PROXY",
+    { SERVICE_MODE: "development", TRUST_PROXY: "yes" },
+  ],
 ])(
   "refuses to start with %s, naming %s",
   async (_case, setting, env) => {

@@ -38,6 +38,37 @@ describe("settings", () => {
     expect(settings.mode).toBe("production");
   });
 
+  it.each([
+    [undefined, []],
+    ["", []],
+    ["127.0.0.1", ["127.0.0.1"]],
+    [" 10.0.0.0/8, ::1 ,loopback", ["10.0.0.0/8", "::1", "loopback"]],
+    ["192.168.0.0/255.255.0.0,fd00::/8", ["192.168.0.0/255.255.0.0", "fd00::/8"]],
+  ])("trusts at TRUST_PROXY=%j the proxies %j", (value, proxies) => {
+    const env = value === undefined ? {} : { TRUST_PROXY: value };
+    expect(readSettings({ SERVICE_MODE: "test", ...env }, defaults).trustProxy).toEqual(proxies);
+  });
+
+  it.each([
+    ["production", {}, ["https://vault.example.org"]],
+    [
+      "production",
+      { ALLOWED_ORIGINS: "http://localhost:5173" },
+      ["https://vault.example.org", "http://localhost:5173"],
+    ],
+    [
+      "development",
+      {},
+      ["https://vault.example.org", "http://127.0.0.1:5173", "http://localhost:5173"],
+    ],
+  ])("allows in %s mode with %j the origins %j", (mode, env, origins) => {
+    const settings = readSettings(
+      { SERVICE_MODE: mode, PUBLIC_ORIGIN: "https://vault.example.org", ...MAIL_SERVER, ...env },
+      defaults,
+    );
+    expect(settings.allowedOrigins).toEqual(origins);
+  });
+
   it("keeps every limit's numbers, with their defaults", () => {
     const { limits } = readSettings({ SERVICE_MODE: "test", CODE_MAIL_LIMIT: "5" }, defaults);
     expect(limits).toMatchObject({
@@ -77,6 +108,11 @@ describe("settings", () => {
     ["SMTP_SECURE", "maybe"],
     ["ADMOB_ANDROID_ADS", "2"],
     ["GOOGLE_DEV_ACCOUNTS", "nobody"],
+    ["TRUST_PROXY", "true"],
+    ["TRUST_PROXY", "proxy.example"],
+    ["TRUST_PROXY", "10.0.0.0/33"],
+    ["TRUST_PROXY", "10.0.0.0/255.0.255.0"],
+    ["TRUST_PROXY", "10.0.0.1, 10.0.0.256"],
   ])("stops at %s=%j and names the setting", (name, value) => {
     const read = () =>
       readSettings({ SERVICE_MODE: "test", SMTP_HOST: "mail.example", [name]: value }, defaults);
