@@ -26,7 +26,10 @@ export default defineConfig(({ command }) => ({
   },
   server: {
     port: 5173,
-    proxy: Object.fromEntries(servicePaths.map((path) => [path, serviceTarget])),
+    // xfwd: the service sees a phone behind the proxy as a peer that is not on this machine.
+    proxy: Object.fromEntries(
+      servicePaths.map((path) => [path, { target: serviceTarget, xfwd: true }]),
+    ),
   },
   build: {
     outDir: "dist",

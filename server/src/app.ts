@@ -10,7 +10,15 @@ import { registerBrowserPolicy } from "./browser-policy.js";
 import type { Context } from "./context.js";
 import { openDatabase } from "./db/database.js";
 import { createStore } from "./db/store.js";
-import { errorBody, handleError, markFormRead, refuse } from "./errors.js";
+import {
+  errorBody,
+  handleClientError,
+  handleError,
+  handleFrameworkError,
+  markFormRead,
+  refuse,
+  refuseResponse,
+} from "./errors.js";
 import { hostGuard } from "./hosts.js";
 import { IdentityTokens } from "./identity.js";
 import { registerLimits } from "./limits.js";
@@ -28,7 +36,7 @@ import { productRoutes } from "./routes/product.js";
 import { pushRoutes } from "./routes/push.js";
 import { settingsRoutes } from "./routes/settings.js";
 import { sharingRoutes } from "./routes/sharing.js";
-import { type Settings, SettingsError } from "./settings.js";
+import { type Settings, requireProductionSettings } from "./settings.js";
 import { registerStaticFiles } from "./static-files.js";
 
 const MAX_BODY_BYTES = 1024 * 1024;
@@ -87,13 +95,33 @@ async function registerCompression(app: FastifyInstance): Promise<void> {
   });
 }
 
+/** Every reply is the service's own, even those the framework or Node would write themselves. */
+function createServer(settings: Settings): FastifyInstance {
+  const app = Fastify({
+    logger: false,
+    bodyLimit: MAX_BODY_BYTES,
+    // A closing service drops its connections (event streams, kept-alive sockets) instead of
+    // waiting; a request that arrives meanwhile is answered as usual (the database closes last).
+    forceCloseConnections: true,
+    return503OnClosing: false,
+    trustProxy: settings.trustProxy.length === 0 ? false : settings.trustProxy,
+    // A request without Host reaches the host guard, which refuses it in the service's shape.
+    http: { requireHostHeader: false },
+    frameworkErrors: handleFrameworkError,
+    clientErrorHandler: handleClientError,
+  });
+  app.server.on("checkExpectation", (_request, response) => {
+    refuseResponse(response, 417);
+  });
+  return app;
+}
+
 export async function buildApp(settings: Settings): Promise<FastifyInstance> {
-  if (settings.mode === "production" && settings.publicOrigin === undefined) {
-    throw new SettingsError("PUBLIC_ORIGIN", "must be set in production mode");
-  }
-  // A closing service drops its connections (event streams, kept-alive sockets) instead of waiting.
-  const app = Fastify({ logger: false, bodyLimit: MAX_BODY_BYTES, forceCloseConnections: true });
-  // Before anything else: a request for a foreign host name gets no further.
+  requireProductionSettings(settings);
+  const app = createServer(settings);
+  // Before anything else: the browser policy on every reply, then a request for a foreign host
+  // name gets no further.
+  registerBrowserPolicy(app);
   app.addHook("onRequest", hostGuard(app, settings));
 
   const db = openDatabase(settings.databasePath);
@@ -126,7 +154,6 @@ export async function buildApp(settings: Settings): Promise<FastifyInstance> {
   app.setNotFoundHandler(notFound(settings.staticDir));
   app.addHook("onRequest", refuseLargeForms);
   app.addHook("preHandler", markFormRead);
-  await registerBrowserPolicy(app);
   await registerCompression(app);
 
   const allowed = new Set(settings.allowedOrigins);

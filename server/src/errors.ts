@@ -1,4 +1,7 @@
+import { STATUS_CODES, type ServerResponse } from "node:http";
+import type { Socket } from "node:net";
 import type { FastifyError, FastifyReply, FastifyRequest } from "fastify";
+import { BROWSER_POLICY_HEADERS } from "./browser-policy.js";
 
 /** Field messages, keyed by the request keys the client sent. */
 export type FieldMessages = Record<string, string>;
@@ -30,10 +33,19 @@ export function errorBody(message: string): { messages: { error: string } } {
 const FRAMEWORK_MESSAGES: Record<number, string> = {
   400: "The request could not be read.",
   404: "Not found.",
+  408: "The request took too long to arrive.",
   411: "The request must state its length.",
   413: "The request body is larger than 1 MB.",
+  414: "The request's address is too long.",
   415: "This type of request body is not accepted.",
+  417: "The request expects what this service does not offer.",
+  431: "The request's headers are too large.",
 };
+
+function frameworkMessage(status: number): string {
+  if (status >= 500) return "Something went wrong on the server.";
+  return FRAMEWORK_MESSAGES[status] ?? "The request was refused.";
+}
 
 declare module "fastify" {
   interface FastifyRequest {
@@ -71,14 +83,65 @@ export function handleError(
     console.warn(
       `Refused an unreadable form on ${request.method} ${request.url}: ${error.message}`,
     );
-    return reply.status(400).send(errorBody(FRAMEWORK_MESSAGES[400] ?? ""));
+    return reply.status(400).send(errorBody(frameworkMessage(400)));
   }
   const status = error.statusCode ?? 500;
   if (status >= 400 && status < 500) {
-    return reply
-      .status(status)
-      .send(errorBody(FRAMEWORK_MESSAGES[status] ?? "The request was refused."));
+    return reply.status(status).send(errorBody(frameworkMessage(status)));
   }
   console.error("Unexpected error:", error);
-  return reply.status(500).send(errorBody("Something went wrong on the server."));
+  return reply.status(500).send(errorBody(frameworkMessage(500)));
+}
+
+/** The framework's refusals before routing (an address it cannot decode), in the service's shape. */
+export function handleFrameworkError(
+  error: FastifyError,
+  _request: FastifyRequest,
+  reply: FastifyReply,
+): void {
+  const status = error.statusCode ?? 400;
+  void reply
+    .headers(BROWSER_POLICY_HEADERS)
+    .status(status)
+    .send(errorBody(frameworkMessage(status)));
+}
+
+/** A refusal the service writes itself, with its headers and body, closing the connection. */
+function plainRefusal(status: number): { headers: Record<string, string>; body: string } {
+  const body = JSON.stringify(errorBody(frameworkMessage(status)));
+  return {
+    headers: {
+      ...BROWSER_POLICY_HEADERS,
+      "content-type": "application/json; charset=utf-8",
+      "content-length": String(Buffer.byteLength(body)),
+      connection: "close",
+    },
+    body,
+  };
+}
+
+/** Answers a request on its response object where Node would answer without the service. */
+export function refuseResponse(response: ServerResponse, status: number): void {
+  const { headers, body } = plainRefusal(status);
+  response.writeHead(status, headers).end(body);
+}
+
+const CLIENT_ERROR_STATUS: Record<string, number> = {
+  ERR_HTTP_REQUEST_TIMEOUT: 408,
+  HPE_HEADER_OVERFLOW: 431,
+};
+
+/**
+ * Node's parser could not read a request: there is no request or response object, so the
+ * refusal goes straight to the socket, unless a reply to an earlier request is under way on it.
+ */
+export function handleClientError(error: Error & { code?: string }, socket: Socket): void {
+  const inFlight = (socket as Socket & { _httpMessage?: ServerResponse })._httpMessage;
+  if (error.code !== "ECONNRESET" && socket.writable && inFlight?.headersSent !== true) {
+    const status = CLIENT_ERROR_STATUS[error.code ?? ""] ?? 400;
+    const { headers, body } = plainRefusal(status);
+    const head = Object.entries(headers).map(([name, value]) => `${name}: ${value}\r\n`);
+    socket.write(`HTTP/1.1 ${status} ${STATUS_CODES[status] ?? ""}\r\n${head.join("")}\r\n${body}`);
+  }
+  socket.destroy();
 }

@@ -24,7 +24,50 @@ export function servedHosts(settings: Settings, port: number): Set<string> {
   return hosts;
 }
 
-/** The onRequest hook that answers 421 to any request whose Host the service does not serve. */
+interface HostRefusal {
+  status: 400 | 421;
+  message: string;
+}
+
+/** The values of the request's Host headers, however many it sent (Node keeps only the first). */
+function hostHeaders(request: FastifyRequest): string[] {
+  const raw = request.raw.rawHeaders;
+  return raw.filter((_value, index) => index % 2 === 1 && raw[index - 1]?.toLowerCase() === "host");
+}
+
+/** The host of an absolute-form request line (GET http://name/path), which stands for Host. */
+function absoluteTarget(target: string): string | undefined {
+  try {
+    const url = new URL(target);
+    const absolute = ["http:", "https:"].includes(url.protocol);
+    return absolute && target.toLowerCase().startsWith(`${url.protocol}//`) ? url.host : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * Every name the request gives for the host it wants must be one the service serves: its one
+ * Host header, the host of an absolute-form request line, and a trusted proxy's forwarded host.
+ */
+function hostRefusal(request: FastifyRequest, hosts: Set<string>): HostRefusal | undefined {
+  const given = hostHeaders(request);
+  if (given.length > 1) return { status: 400, message: "The request names more than one host." };
+  const [host = ""] = given;
+  if (host.trim() === "") return { status: 400, message: "The request names no host." };
+  const names = [host, request.host];
+  const target = request.raw.url ?? "";
+  if (!target.startsWith("/") && target !== "*") {
+    const named = absoluteTarget(target);
+    if (named === undefined)
+      return { status: 400, message: "The request's address cannot be read." };
+    names.push(named);
+  }
+  if (names.every((name) => hosts.has(name.toLowerCase()))) return undefined;
+  return { status: 421, message: "This service does not answer to that host name." };
+}
+
+/** The onRequest hook that refuses any request for a host the service does not serve. */
 export function hostGuard(app: FastifyInstance, settings: Settings) {
   let port = -1;
   let hosts = new Set<string>();
@@ -34,14 +77,14 @@ export function hostGuard(app: FastifyInstance, settings: Settings) {
       port = listening;
       hosts = servedHosts(settings, port);
     }
-    const host = (request.headers.host ?? "").toLowerCase();
-    if (hosts.has(host)) {
+    const refusal = hostRefusal(request, hosts);
+    if (refusal === undefined) {
       done();
       return;
     }
     void reply
-      .status(421)
+      .status(refusal.status)
       .header("connection", "close")
-      .send(errorBody("This service does not answer to that host name."));
+      .send(errorBody(refusal.message));
   };
 }

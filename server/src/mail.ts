@@ -1,6 +1,6 @@
 import nodemailer from "nodemailer";
 import type { Outbox } from "./db/outbox.js";
-import type { SmtpSettings } from "./settings.js";
+import { type SmtpSettings, SettingsError } from "./settings.js";
 
 export interface Mail {
   to: string;
@@ -18,8 +18,8 @@ const DAY_MS = 24 * 60 * 60 * 1000;
 
 /**
  * Through the SMTP server when one is configured. Otherwise, in development and test mode, into
- * the outbox table (mails older than a day are purged); in production into the service's log
- * for the operator, keeping nothing.
+ * the outbox table (mails older than a day are purged). A mail carries a code that signs its
+ * reader in, so it is never written to a log.
  */
 export function createMailer(
   smtp: SmtpSettings | undefined,
@@ -36,14 +36,7 @@ export function createMailer(
       },
     };
   }
-  if (!smtp) {
-    return {
-      send: (mail) => {
-        console.log(`Mail to ${mail.to} (no SMTP server is set): ${mail.subject}\n${mail.text}`);
-        return Promise.resolve();
-      },
-    };
-  }
+  if (!smtp) throw new SettingsError("SMTP_HOST", "must be set where there is no outbox");
   const transport = nodemailer.createTransport({
     host: smtp.host,
     port: smtp.port,

@@ -28,19 +28,14 @@ function settingsOrExit() {
 
 const settings = settingsOrExit();
 if (settings.staticDir === undefined) console.warn("No built app found: serving the service only.");
-if (settings.smtp === undefined) {
-  console.warn(
-    settings.mode === "production"
-      ? "SMTP is not configured: mails are written to this log."
-      : "SMTP is not configured: mails go to the outbox.",
-  );
-}
+// Production does not start without a mail server; elsewhere codes wait in the outbox.
+if (settings.smtp === undefined) console.warn("SMTP is not configured: mails go to the outbox.");
 const app = await buildApp(settings);
 const address = await app.listen({ port: settings.port, host: settings.host });
 console.log(`Pemberlox local service (${settings.mode} mode) listening at ${address}`);
 if (settings.mode !== "production") {
   console.log(
-    `Running in ${settings.mode} mode: ${address}/dev/* shows every mailed code and makes accounts; never expose this port.`,
+    `Running in ${settings.mode} mode: ${address}/dev/* (every mailed code, new accounts) and the Google account chooser answer only on this machine (loopback addresses); other devices on the network can use the app, never these.`,
   );
 }
 // Browsers refuse biometrics (WebAuthn) on an IP address, so the app is best opened by host name.

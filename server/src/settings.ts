@@ -1,5 +1,6 @@
 // Every setting of the local service, read from the environment in one place.
 import { availableParallelism } from "node:os";
+import ipaddr from "ipaddr.js";
 
 export type ServiceMode = "production" | "development" | "test";
 
@@ -85,6 +86,8 @@ export interface Settings {
   /** The origin the service is reached at; undefined means the origin each request came to. */
   publicOrigin: string | undefined;
   allowedOrigins: string[];
+  /** Proxies whose X-Forwarded-For names the client; empty: the connection's peer is the client. */
+  trustProxy: string[];
   mode: ServiceMode;
   tokenTtlSeconds: number;
   googleClientId: string;
@@ -170,6 +173,14 @@ function smtp(env: Env): SmtpSettings | undefined {
   };
 }
 
+/** The entries of a comma-separated list, without blanks. */
+function listOf(raw: string): string[] {
+  return raw
+    .split(",")
+    .map((entry) => entry.trim())
+    .filter((entry) => entry !== "");
+}
+
 const VITE_ORIGINS = ["http://127.0.0.1:5173", "http://localhost:5173"];
 
 function allowedOrigins(env: Env, ownOrigin: string, serviceMode: ServiceMode): string[] {
@@ -179,12 +190,41 @@ function allowedOrigins(env: Env, ownOrigin: string, serviceMode: ServiceMode): 
       ? serviceMode === "production"
         ? []
         : VITE_ORIGINS
-      : raw
-          .split(",")
-          .map((entry) => entry.trim())
-          .filter((entry) => entry !== "")
-          .map((entry) => parseOrigin("ALLOWED_ORIGINS", entry));
+      : listOf(raw).map((entry) => parseOrigin("ALLOWED_ORIGINS", entry));
   return [...new Set([ownOrigin, ...listed])];
+}
+
+/** The ranges the framework names, besides addresses, CIDR blocks and address/netmask pairs. */
+const PROXY_RANGE_NAMES = ["loopback", "linklocal", "uniquelocal"];
+
+function isAddress(entry: string): boolean {
+  return entry.includes(":")
+    ? ipaddr.IPv6.isValid(entry)
+    : ipaddr.IPv4.isValidFourPartDecimal(entry);
+}
+
+function isProxyAddress(entry: string): boolean {
+  if (PROXY_RANGE_NAMES.includes(entry) || isAddress(entry)) return true;
+  const [address = "", mask = "", ...rest] = entry.split("/");
+  if (!isAddress(address) || rest.length > 0) return false;
+  if (/^\d{1,3}$/.test(mask)) return ipaddr.isValidCIDR(entry);
+  // 10.0.0.0/255.0.0.0
+  return (
+    ipaddr.IPv4.isValidFourPartDecimal(address) &&
+    ipaddr.IPv4.isValidFourPartDecimal(mask) &&
+    ipaddr.IPv4.parse(mask).prefixLengthFromSubnetMask() !== null
+  );
+}
+
+/** "127.0.0.1, 10.0.0.0/8": the proxies in front of the service. */
+function trustProxy(env: Env): string[] {
+  const entries = listOf(text(env, "TRUST_PROXY") ?? "");
+  for (const entry of entries) {
+    if (!isProxyAddress(entry)) {
+      throw new SettingsError("TRUST_PROXY", `"${entry}" is not an address, range or CIDR block`);
+    }
+  }
+  return entries;
 }
 
 /** "ada@example.com=Ada Lovelace,alan@example.com=Alan Turing" */
@@ -283,6 +323,7 @@ export function readSettings(env: Env, defaults: SettingDefaults): Settings {
     databasePath: text(env, "DATABASE_PATH") ?? defaults.databasePath,
     publicOrigin,
     allowedOrigins: allowedOrigins(env, ownOrigin, serviceMode),
+    trustProxy: trustProxy(env),
     mode: serviceMode,
     tokenTtlSeconds: integer(env, "TOKEN_TTL_SECONDS", 3600, 1, 365 * 86_400),
     googleClientId: text(env, "GOOGLE_CLIENT_ID") ?? "pemberlox-local-client",
@@ -296,9 +337,23 @@ export function readSettings(env: Env, defaults: SettingDefaults): Settings {
     limits: limits(env),
     now: () => new Date(),
   };
+  requireProductionSettings(settings);
+  return settings;
+}
+
+/** What production cannot run without; a SettingsError names the first one missing. */
+export function requireProductionSettings(settings: Settings): void {
+  if (settings.mode !== "production") return;
   // Replies name the service's address; in production it must not come from a request's Host.
-  if (serviceMode === "production" && publicOrigin === undefined) {
+  if (settings.publicOrigin === undefined) {
     throw new SettingsError("PUBLIC_ORIGIN", "must be set in production mode");
   }
-  return settings;
+  // Codes are mailed or kept in the test tools' outbox; production has no outbox, and a code
+  // never goes to a log.
+  if (settings.smtp === undefined) {
+    throw new SettingsError(
+      "SMTP_HOST",
+      "must be set in production mode, with SMTP_PORT, SMTP_SECURE, SMTP_USER, SMTP_PASSWORD and MAIL_FROM as the mail server needs",
+    );
+  }
 }

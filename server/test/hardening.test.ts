@@ -6,8 +6,8 @@ import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 
 import { buildApp } from "../src/app.js";
 import { readSettings } from "../src/settings.js";
 import { signedInUser } from "./people.js";
-import { rawRequest } from "./raw-request.js";
-import { type Overrides, TestService } from "./service.js";
+import { type RawReply, rawExchange, rawRequest } from "./raw-request.js";
+import { type Overrides, PRODUCTION, TestService } from "./service.js";
 
 let service: TestService;
 beforeEach(async () => {
@@ -59,6 +59,143 @@ describe("host names", () => {
   });
 });
 
+/** A request as it goes on the wire; `HOST` stands for the service's own host and port. */
+function wire(...lines: string[]): string {
+  const host = new URL(service.origin).host;
+  return `${lines.map((line) => line.replaceAll("HOST", host)).join("\r\n")}\r\n\r\n`;
+}
+
+function expectServiceRefusal(reply: RawReply, status: number): void {
+  expect({ status: reply.status, body: JSON.parse(reply.body) as unknown }).toEqual({
+    status,
+    body: { messages: { error: expect.any(String) as string } },
+  });
+  expect(reply.headers).toMatchObject({
+    "x-content-type-options": "nosniff",
+    "referrer-policy": "no-referrer",
+    "x-frame-options": "DENY",
+    "content-security-policy": expect.stringContaining("default-src 'self'") as string,
+  });
+}
+
+describe("requests that name their host twice or elsewhere", () => {
+  it.each([
+    ["two Host headers, the service's first", ["Host: HOST", "Host: attacker.example"], 400],
+    ["two Host headers, the service's last", ["Host: attacker.example", "Host: HOST"], 400],
+    ["two Host headers, both the service's", ["Host: HOST", "Host: HOST"], 400],
+    ["no Host header", [], 400],
+    ["an empty Host header", ["Host: "], 400],
+  ])("refuse %s", async (_case, hostLines, status) => {
+    const reply = await rawExchange(
+      service.origin,
+      wire("GET /healthz HTTP/1.1", ...hostLines, "Connection: close"),
+    );
+    expectServiceRefusal(reply, status);
+  });
+
+  it.each([
+    ["a foreign host", "http://attacker.example/healthz", 421],
+    [
+      "a foreign host on the service's port",
+      () => `http://attacker.example:${port()}/healthz`,
+      421,
+    ],
+    ["the service's host on another port", "http://127.0.0.1:1/healthz", 421],
+    ["a scheme other than http", "ftp://attacker.example/healthz", 400],
+  ])("refuse an absolute-form request line naming %s", async (_case, target, status) => {
+    const line = `GET ${typeof target === "string" ? target : target()} HTTP/1.1`;
+    const reply = await rawExchange(service.origin, wire(line, "Host: HOST", "Connection: close"));
+    expectServiceRefusal(reply, status);
+  });
+
+  it.each([
+    ["a trusted proxy's forwarded foreign host", ["loopback"], "attacker.example", 421],
+    ["a trusted proxy's forwarded public host", ["loopback"], "vault.example.org", 200],
+    ["an untrusted peer's forwarded foreign host", [], "attacker.example", 200],
+  ])("judge %s", async (_case, trustProxy, forwardedHost, status) => {
+    await restartWith({ trustProxy, publicOrigin: "https://vault.example.org" });
+    const reply = await rawRequest(service.origin, "/healthz", {
+      headers: { "x-forwarded-host": forwardedHost },
+    });
+    expect(reply.status).toBe(status);
+  });
+
+  it("answers an absolute-form request line naming the service itself", async () => {
+    const reply = await rawExchange(
+      service.origin,
+      wire("GET http://HOST/healthz HTTP/1.1", "Host: HOST", "Connection: close"),
+    );
+    expect({ status: reply.status, body: reply.body }).toEqual({
+      status: 200,
+      body: '{"ok":true}',
+    });
+  });
+});
+
+describe("replies of the framework and of Node", () => {
+  const json = (body: string) => [
+    "Content-Type: application/json",
+    `Content-Length: ${body.length}`,
+    "",
+    body,
+  ];
+  const LOGIN = "POST /v1/api/user/login HTTP/1.1";
+
+  it.each([
+    ["a foreign host", ["GET /healthz HTTP/1.1", "Host: attacker.example"], 421],
+    ["two Host headers", ["GET /healthz HTTP/1.1", "Host: HOST", "Host: HOST"], 400],
+    ["no Host in HTTP/1.0", ["GET /healthz HTTP/1.0"], 400],
+    ["an address that does not decode", ["GET /%E0%A4%A HTTP/1.1", "Host: HOST"], 400],
+    ["an unknown path", ["GET /v1/api/nothing HTTP/1.1", "Host: HOST"], 404],
+    ["an unknown method on a path", ["PUT /healthz HTTP/1.1", "Host: HOST"], 404],
+    ["a request line that is not HTTP", ["GARBAGE"], 400],
+    ["a header line without a colon", ["GET /healthz HTTP/1.1", "Host: HOST", "Bad Header"], 400],
+    [
+      "headers over Node's limit",
+      ["GET / HTTP/1.1", "Host: HOST", `X-Big: ${"a".repeat(20_000)}`],
+      431,
+    ],
+    ["an expectation nobody meets", ["GET /healthz HTTP/1.1", "Host: HOST", "Expect: tea"], 417],
+    ["JSON that does not parse", [LOGIN, "Host: HOST", ...json("{x")], 400],
+    [
+      "a body type nobody reads",
+      [LOGIN, "Host: HOST", "Content-Type: text/x-odd", "Content-Length: 1", "", "x"],
+      415,
+    ],
+    [
+      "a body over 1 MB",
+      [LOGIN, "Host: HOST", "Content-Type: application/json", "Content-Length: 2000000"],
+      413,
+    ],
+    [
+      "a form without length",
+      [
+        LOGIN,
+        "Host: HOST",
+        "Content-Type: multipart/form-data; boundary=x",
+        "Transfer-Encoding: chunked",
+        "",
+        "0",
+      ],
+      411,
+    ],
+    [
+      "a body cut into bad chunks",
+      [
+        LOGIN,
+        "Host: HOST",
+        "Content-Type: application/json",
+        "Transfer-Encoding: chunked",
+        "",
+        "zz",
+      ],
+      400,
+    ],
+  ])("answer %s in the service's shape, with its headers", async (_case, lines, status) => {
+    expectServiceRefusal(await rawExchange(service.origin, wire(...lines)), status);
+  });
+});
+
 describe("the test tools", () => {
   it.each([
     ["another site's page", "https://attacker.example", 403],
@@ -75,7 +212,7 @@ describe("the test tools", () => {
 
 describe("replies that name the service", () => {
   it("name the public origin in production, whatever the Host", async () => {
-    await restartWith({ mode: "production", publicOrigin: "https://vault.example.org" });
+    await restartWith(PRODUCTION);
     const product = await rawRequest(service.origin, PRODUCT, {
       headers: { host: `localhost:${port()}` },
     });
@@ -90,9 +227,12 @@ describe("replies that name the service", () => {
     });
   });
 
-  it("refuse to start in production without the public origin", async () => {
-    const settings = { ...service.settings, mode: "production" as const, publicOrigin: undefined };
-    await expect(buildApp(settings)).rejects.toThrow("PUBLIC_ORIGIN");
+  it.each([
+    ["the public origin", { publicOrigin: undefined }, "PUBLIC_ORIGIN"],
+    ["a mail server", { smtp: undefined }, "SMTP_HOST"],
+  ])("refuse to start in production without %s", async (_case, missing, setting) => {
+    const settings = { ...service.settings, ...PRODUCTION, ...missing };
+    await expect(buildApp(settings)).rejects.toThrow(setting);
   });
 
   it.each([
@@ -100,10 +240,10 @@ describe("replies that name the service", () => {
     ["test", "http://localhost:5173"],
   ] as const)("in %s mode allow the development origin: %s", async (mode, allowed) => {
     const { allowedOrigins } = readSettings(
-      { SERVICE_MODE: mode, PUBLIC_ORIGIN: "https://vault.example.org" },
+      { SERVICE_MODE: mode, PUBLIC_ORIGIN: "https://vault.example.org", SMTP_HOST: "127.0.0.1" },
       { databasePath: "unused.sqlite", staticDir: undefined },
     );
-    await restartWith({ mode, publicOrigin: "https://vault.example.org", allowedOrigins });
+    await restartWith({ ...PRODUCTION, mode, allowedOrigins });
     const reply = await fetch(`${service.origin}/v1/api/user/login`, {
       method: "OPTIONS",
       headers: { origin: "http://localhost:5173", "access-control-request-method": "POST" },

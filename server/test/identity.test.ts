@@ -4,7 +4,7 @@ import { openDatabase } from "../src/db/database.js";
 import { IdentityStore } from "../src/db/identity.js";
 import { IdentityTokens } from "../src/identity.js";
 import { login } from "./people.js";
-import { FakeClock, TestService } from "./service.js";
+import { FakeClock, PRODUCTION, TestService } from "./service.js";
 
 let service: TestService;
 beforeEach(async () => {
@@ -201,10 +201,7 @@ describe("external login", () => {
 
   it("offers no chooser in production, where it would sign in anyone", async () => {
     await service.dispose();
-    service = await TestService.start({
-      mode: "production",
-      publicOrigin: "https://vault.example.org",
-    });
+    service = await TestService.start(PRODUCTION);
     expect((await service.get("/identity/chooser", { origin: service.origin })).status).toBe(404);
     expect((await service.get("/identity/jwks.json")).status).toBe(200);
   });

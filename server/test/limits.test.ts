@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 
 import type { OutboxMail } from "../src/db/outbox.js";
 import type { Limits } from "../src/settings.js";
 import { lastCodeFor, login, signedInUser } from "./people.js";
-import { type Fields, TestService } from "./service.js";
+import { MailSink } from "./mail-sink.js";
+import { type Fields, PRODUCTION, TestService } from "./service.js";
 
 let service: TestService;
 beforeEach(async () => {
@@ -299,21 +300,45 @@ describe("the outbox", () => {
     expect(mails).toHaveLength(1);
   });
 
-  it("keeps nothing in production without a mail server: the mail goes to the log", async () => {
-    const log = vi.spyOn(console, "log").mockImplementation(() => undefined);
-    onTestFinished(() => {
+  it.each([
+    ["development mode, into the outbox", "development"],
+    ["production mode, through the mail server", "production"],
+  ] as const)("takes codes mailed in %s, never into the log", async (_case, mode) => {
+    const sink = await MailSink.start();
+    const output = capturedOutput();
+    onTestFinished(async () => {
       vi.restoreAllMocks();
+      await sink.close();
     });
-    await restartWith({}, { mode: "production", publicOrigin: "https://vault.example.org" });
+    await restartWith({}, mode === "production" ? { ...PRODUCTION, smtp: sink.smtp } : { mode });
     expect((await signUp("ann@example.com")).status).toBe(201);
-    const logged = log.mock.calls.map((call) => String(call[0])).join("\n");
-    expect(logged).toContain("Your verification code is");
+    expect((await resetMail("ann@example.com")).status).toBe(200);
     const stored = new (await import("better-sqlite3")).default(`${service.dir}/service.sqlite`, {
       readonly: true,
     });
     onTestFinished(() => {
       stored.close();
     });
-    expect(stored.prepare("SELECT COUNT(*) AS count FROM outbox").get()).toEqual({ count: 0 });
+    const kept = stored.prepare("SELECT code FROM outbox").all() as { code: string }[];
+    const codes = [...sink.codes, ...kept.map((mail) => mail.code)];
+    // Production keeps nothing: every code went to the mail server.
+    expect(codes).toHaveLength(2);
+    expect(sink.codes).toHaveLength(mode === "production" ? 2 : 0);
+    for (const code of codes) expect(output()).not.toContain(code);
   });
 });
+
+/** Everything written to the console or the process's output from now until the test ends. */
+function capturedOutput(): () => string {
+  const written: unknown[] = [];
+  const keep = (...values: unknown[]) => {
+    written.push(...values);
+    return true;
+  };
+  for (const method of ["log", "info", "warn", "error", "debug"] as const) {
+    vi.spyOn(console, method).mockImplementation(keep);
+  }
+  vi.spyOn(process.stdout, "write").mockImplementation(keep);
+  vi.spyOn(process.stderr, "write").mockImplementation(keep);
+  return () => written.map((value) => String(value)).join("\n");
+}

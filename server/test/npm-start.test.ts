@@ -55,7 +55,10 @@ it("stops the service when npm start gets SIGTERM", async () => {
   });
   await listening;
   await new Promise((resolve) => setTimeout(resolve, 300));
-  expect(output).toMatch(/development mode: \S+\/dev\/\* shows every mailed code/);
+  // The start-up line says who the tools that sign anyone in answer.
+  expect(output).toMatch(
+    /development mode: \S+\/dev\/\* .* and the Google account chooser answer only on this machine/,
+  );
   expect(await portAnswers(PORT)).toBe(true);
 
   const exited = new Promise((resolve) => child.once("exit", resolve));

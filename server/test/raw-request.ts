@@ -1,6 +1,7 @@
 // A request with headers fetch will not send as given (Host, a body cut short), over a new
 // connection of its own.
 import { request } from "node:http";
+import { connect } from "node:net";
 
 export interface RawReply {
   status: number;
@@ -28,5 +29,41 @@ export function rawRequest(
     );
     outgoing.on("error", reject);
     outgoing.end(options.body);
+  });
+}
+
+/** The head of a reply read from a socket: the status line and headers, with names in lower case. */
+function parseHead(head: string): Pick<RawReply, "status" | "headers"> {
+  const [statusLine = "", ...lines] = head.split("\r\n");
+  const headers: Record<string, string> = {};
+  for (const line of lines) {
+    const colon = line.indexOf(":");
+    headers[line.slice(0, colon).trim().toLowerCase()] = line.slice(colon + 1).trim();
+  }
+  return { status: Number(statusLine.split(" ")[1]), headers };
+}
+
+/**
+ * Writes `text` as it stands on a new connection and reads the one reply until the service closes
+ * the connection: for requests no client library sends (two Host headers, an absolute-form
+ * request line, a request Node cannot parse).
+ */
+export function rawExchange(origin: string, text: string): Promise<RawReply> {
+  const { hostname, port } = new URL(origin);
+  return new Promise((resolve, reject) => {
+    const socket = connect(Number(port), hostname.replace(/^\[|\]$/g, ""));
+    const chunks: Buffer[] = [];
+    socket.on("data", (chunk: Buffer) => chunks.push(chunk));
+    socket.on("error", reject);
+    socket.on("close", () => {
+      const reply = Buffer.concat(chunks).toString("utf8");
+      const end = reply.indexOf("\r\n\r\n");
+      if (end < 0) {
+        reject(new Error(`no reply head in ${JSON.stringify(reply)}`));
+        return;
+      }
+      resolve({ ...parseHead(reply.slice(0, end)), body: reply.slice(end + 4) });
+    });
+    socket.end(text);
   });
 }

@@ -3,9 +3,9 @@
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import path from "node:path";
-import type { FastifyInstance } from "fastify";
+import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from "fastify";
 import { buildApp } from "../src/app.js";
-import { type Limits, type Settings, readSettings } from "../src/settings.js";
+import { type Limits, type Settings, type SmtpSettings, readSettings } from "../src/settings.js";
 
 export class FakeClock {
   private time: number;
@@ -31,6 +31,23 @@ export type Fields = Record<string, string | undefined>;
 
 /** Settings to change for a test; the limits given replace only those limits. */
 export type Overrides = Omit<Partial<Settings>, "limits"> & { limits?: Partial<Limits> };
+
+/** A mail server for settings that need one: nothing listens on port 1, so nothing is sent. */
+export const UNREACHABLE_SMTP: SmtpSettings = {
+  host: "127.0.0.1",
+  port: 1,
+  secure: false,
+  user: undefined,
+  password: undefined,
+  from: "Pemberlox <no-reply@pemberlox.local>",
+};
+
+/** Production as the tests start it: what it cannot start without. */
+export const PRODUCTION: Pick<Settings, "mode" | "publicOrigin" | "smtp"> = {
+  mode: "production",
+  publicOrigin: "https://vault.example.org",
+  smtp: UNREACHABLE_SMTP,
+};
 
 export class TestService {
   readonly clock = new FakeClock();
@@ -67,8 +84,9 @@ export class TestService {
   }
 
   private async listen(port = 0): Promise<void> {
-    this.app = await buildApp(this.settings);
-    this.origin = await this.app.listen({ port, host: "127.0.0.1" });
+    const { settings } = this;
+    this.app = await buildApp(settings);
+    this.origin = await this.app.listen({ port, host: settings.host });
   }
 
   /** Stops and starts the service again on the same port and database file. */
@@ -80,6 +98,16 @@ export class TestService {
   async dispose(): Promise<void> {
     await this.app?.close();
     rmSync(this.dir, { recursive: true, force: true });
+  }
+
+  /**
+   * A request handed to the service without a connection, so that it can come from any client
+   * address (`remoteAddress`); it names the service's own host unless it says otherwise.
+   */
+  inject(options: InjectOptions): Promise<LightMyRequestResponse> {
+    if (!this.app) throw new Error("the service is not running");
+    const host = new URL(this.origin).host;
+    return this.app.inject({ ...options, headers: { host, ...options.headers } });
   }
 
   private async send<T>(url: string, init: RequestInit): Promise<Reply<T>> {

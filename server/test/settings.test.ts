@@ -2,6 +2,7 @@ import { describe, expect, it } from "vitest";
 import { SettingsError, readSettings } from "../src/settings.js";
 
 const defaults = { databasePath: "service.sqlite", staticDir: undefined };
+const MAIL_SERVER = { SMTP_HOST: "mail.example" };
 
 describe("settings", () => {
   it("starts from sensible defaults", () => {
@@ -21,10 +22,31 @@ describe("settings", () => {
     ]);
   });
 
-  it("runs in production by default, which needs the public origin", () => {
-    expect(() => readSettings({}, defaults)).toThrow("PUBLIC_ORIGIN");
-    const settings = readSettings({ PUBLIC_ORIGIN: "https://vault.example.org" }, defaults);
+  it.each([
+    [{}, "PUBLIC_ORIGIN"],
+    [{ PUBLIC_ORIGIN: "https://vault.example.org" }, "SMTP_HOST"],
+    [MAIL_SERVER, "PUBLIC_ORIGIN"],
+  ])("runs in production by default, and stops at %j naming %s", (env, setting) => {
+    expect(() => readSettings(env, defaults)).toThrow(setting);
+  });
+
+  it("starts production with the public origin and a mail server", () => {
+    const settings = readSettings(
+      { PUBLIC_ORIGIN: "https://vault.example.org", ...MAIL_SERVER },
+      defaults,
+    );
     expect(settings.mode).toBe("production");
+  });
+
+  it.each([
+    [undefined, []],
+    ["", []],
+    ["127.0.0.1", ["127.0.0.1"]],
+    [" 10.0.0.0/8, ::1 ,loopback", ["10.0.0.0/8", "::1", "loopback"]],
+    ["192.168.0.0/255.255.0.0,fd00::/8", ["192.168.0.0/255.255.0.0", "fd00::/8"]],
+  ])("trusts at TRUST_PROXY=%j the proxies %j", (value, proxies) => {
+    const env = value === undefined ? {} : { TRUST_PROXY: value };
+    expect(readSettings({ SERVICE_MODE: "test", ...env }, defaults).trustProxy).toEqual(proxies);
   });
 
   it.each([
@@ -41,7 +63,7 @@ describe("settings", () => {
     ],
   ])("allows in %s mode with %j the origins %j", (mode, env, origins) => {
     const settings = readSettings(
-      { SERVICE_MODE: mode, PUBLIC_ORIGIN: "https://vault.example.org", ...env },
+      { SERVICE_MODE: mode, PUBLIC_ORIGIN: "https://vault.example.org", ...MAIL_SERVER, ...env },
       defaults,
     );
     expect(settings.allowedOrigins).toEqual(origins);
@@ -63,6 +85,7 @@ describe("settings", () => {
       {
         PUBLIC_ORIGIN: "https://vault.example.org/",
         ALLOWED_ORIGINS: "http://a.example, http://b.example:81",
+        ...MAIL_SERVER,
       },
       defaults,
     );
@@ -85,6 +108,11 @@ describe("settings", () => {
     ["SMTP_SECURE", "maybe"],
     ["ADMOB_ANDROID_ADS", "2"],
     ["GOOGLE_DEV_ACCOUNTS", "nobody"],
+    ["TRUST_PROXY", "true"],
+    ["TRUST_PROXY", "proxy.example"],
+    ["TRUST_PROXY", "10.0.0.0/33"],
+    ["TRUST_PROXY", "10.0.0.0/255.0.255.0"],
+    ["TRUST_PROXY", "10.0.0.1, 10.0.0.256"],
   ])("stops at %s=%j and names the setting", (name, value) => {
     const read = () =>
       readSettings({ SERVICE_MODE: "test", SMTP_HOST: "mail.example", [name]: value }, defaults);

@@ -3,7 +3,7 @@ import { tmpdir } from "node:os";
 import path from "node:path";
 import { afterEach, beforeEach, describe, expect, it, onTestFinished } from "vitest";
 import { CONTACT_OPTIONS } from "../src/settings.js";
-import { TestService } from "./service.js";
+import { PRODUCTION, TestService } from "./service.js";
 
 let service: TestService;
 beforeEach(async () => {
@@ -138,10 +138,7 @@ describe("cross-origin requests", () => {
 describe("modes", () => {
   it("has no development routes in production", async () => {
     await service.dispose();
-    service = await TestService.start({
-      mode: "production",
-      publicOrigin: "https://vault.example.org",
-    });
+    service = await TestService.start(PRODUCTION);
     expect((await service.get("/dev/outbox")).status).toBe(404);
     expect((await service.postJson("/dev/users", {})).status).toBe(404);
     expect((await service.get("/healthz")).status).toBe(200);

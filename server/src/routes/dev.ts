@@ -1,9 +1,10 @@
-// Test tools, present only in development and test mode: the mail outbox, switches of the
-// product and settings services, and shortcuts for setting up accounts.
+// Test tools, present only in development and test mode and only to clients on this machine: the
+// mail outbox, switches of the product and settings services, and shortcuts for setting up accounts.
 import type { FastifyInstance } from "fastify";
 import type { Context } from "../context.js";
 import { refuse } from "../errors.js";
 import { LIMITS, fieldError, normalizeEmail, readFields, rules } from "../form.js";
+import { thisMachineOnly } from "../local-peers.js";
 import { publicUser } from "../records.js";
 import { sameOriginOnly } from "../same-origin.js";
 import { setAdsFill } from "./ads.js";
@@ -38,6 +39,7 @@ function restrictedVersions(value: unknown): RestrictedVersion[] {
 
 export function devRoutes(root: FastifyInstance, ctx: Context): void {
   void root.register((app, _options, done) => {
+    app.addHook("onRequest", thisMachineOnly);
     app.addHook("onRequest", sameOriginOnly(ctx, "The test tools do not answer other sites."));
     devToolRoutes(app, ctx);
     done();

@@ -1,5 +1,6 @@
-// The Google sign-in stand-in: an account chooser (development and test mode only, since it signs
-// in whoever types an address) and the key set that verifies its identity tokens.
+// The Google sign-in stand-in: an account chooser (development and test mode only, and only to
+// clients on this machine, since it signs in whoever types an address) and the key set that
+// verifies its identity tokens.
 import { randomBytes, randomInt } from "node:crypto";
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { randomToken } from "../auth.js";
@@ -8,6 +9,7 @@ import { type Context, originOf } from "../context.js";
 import type { IdentityAccount } from "../db/identity.js";
 import { refuse } from "../errors.js";
 import { LIMITS, normalizeEmail, readFields, readQuery, rules } from "../form.js";
+import { thisMachineOnly } from "../local-peers.js";
 import { parseOrigin } from "../settings.js";
 
 function sendPage(reply: FastifyReply, render: (nonce: string) => string): FastifyReply {
@@ -63,7 +65,7 @@ export function identityRoutes(app: FastifyInstance, ctx: Context): void {
     return account;
   };
 
-  app.get("/identity/chooser", (request, reply) => {
+  app.get("/identity/chooser", { onRequest: thisMachineOnly }, (request, reply) => {
     const { origin } = readQuery(request.query, {
       origin: { required: true, max: 2048, trim: true },
     });
@@ -71,7 +73,7 @@ export function identityRoutes(app: FastifyInstance, ctx: Context): void {
     return sendPage(reply, (nonce) => chooserPage(nonce, allowed, ctx.settings.devGoogleAccounts));
   });
 
-  app.post("/identity/chooser", async (request, reply) => {
+  app.post("/identity/chooser", { onRequest: thisMachineOnly }, async (request, reply) => {
     const form = readFields(request.body, {
       origin: { required: true, max: 2048, trim: true },
       email: rules.email(),
