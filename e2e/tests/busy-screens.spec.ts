@@ -51,6 +51,8 @@ test("while the interstitial loads, no control of the dashboard takes a tap or a
   const centre = dashboard.getByRole("button", { name: "Add Category" });
   await centre.click();
   await expect(dashboard.getByTestId("busy-overlay")).toBeVisible();
+  // The pressed button is inert now: the focus waits on the overlay, as on every busy screen.
+  await expect(dashboard.getByRole("progressbar", { name: "Loading" })).toBeFocused();
   await page.screenshot({ path: "e2e/test-results/dashboard-interstitial-wait.png" });
 
   for (const control of [
