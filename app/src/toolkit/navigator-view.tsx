@@ -1,4 +1,12 @@
-import { memo, useEffect, useRef, useState, useSyncExternalStore, type CSSProperties } from "react";
+import {
+  memo,
+  useEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type CSSProperties,
+  type MouseEvent,
+} from "react";
 import "./toolkit.css";
 import { installBackKey } from "./back-key";
 import { SheetFrame } from "./bottom-sheet";
@@ -115,6 +123,13 @@ const RouteFrame = memo(function RouteFrame({
   const dismiss = () => {
     navigator.dismiss(route);
   };
+  // A route that has left the stack takes no more presses, not even in the moment before it is
+  // drawn inert: a second press of "Done" or "Back" would act on the routes beneath.
+  const ignoreWhenGone = (event: MouseEvent) => {
+    if (route.isActive) return;
+    event.stopPropagation();
+    event.preventDefault();
+  };
 
   return (
     <RouteContext.Provider value={route}>
@@ -131,6 +146,7 @@ const RouteFrame = memo(function RouteFrame({
         aria-hidden={hidden ? true : undefined}
         inert={inert}
         style={style}
+        onClickCapture={ignoreWhenGone}
       >
         {route.kind === "page" && <div className="pb-page">{content}</div>}
         {route.kind === "dialog" && (

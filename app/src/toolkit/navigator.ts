@@ -69,10 +69,13 @@ export class Navigator extends ChangeNotifier {
     return true;
   }
 
-  /** The back key: asks the top route's `onBack`, then pops it when it agrees. */
+  /**
+   * The back key: asks the top route's `onBack`, then pops it when it agrees. A busy route is not
+   * asked: the operation under way would otherwise answer a screen that has gone.
+   */
   maybePop(): Promise<boolean> {
     const top = this.top;
-    if (!top) return Promise.resolve(false);
+    if (!top || top.isBusy) return Promise.resolve(false);
     const answer = askBack(top.onBack);
     if (typeof answer === "boolean") return Promise.resolve(answer && this.popIfTop(top));
     return answer.then((agreed) => agreed && this.popIfTop(top));

@@ -39,6 +39,7 @@ export class Route<T = unknown> {
   readonly label: string | undefined;
   private phase: "new" | "active" | "removed" = "new";
   private settle: ((value: T | undefined) => void) | undefined;
+  private readonly busyChecks = new Set<() => boolean>();
 
   constructor(
     readonly kind: RouteKind,
@@ -56,6 +57,23 @@ export class Route<T = unknown> {
   /** True from its push until it is removed. */
   get isActive(): boolean {
     return this.phase === "active";
+  }
+
+  /**
+   * True while a screen drawn on this route runs an operation under its busy overlay: the back key
+   * leaves the route in place and the frame around the overlay takes no input.
+   */
+  get isBusy(): boolean {
+    for (const check of this.busyChecks) if (check()) return true;
+    return false;
+  }
+
+  /** A screen on this route tells it when it is busy; the returned function forgets the check. */
+  addBusyCheck(check: () => boolean): () => void {
+    this.busyChecks.add(check);
+    return () => {
+      this.busyChecks.delete(check);
+    };
   }
 
   /** Marks the route as entering the stack and returns its result promise. */

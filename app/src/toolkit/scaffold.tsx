@@ -1,8 +1,10 @@
 import type { ReactNode } from "react";
+import { useRoute } from "./navigator-context";
 
 // A page's frame: app bar on top, the body filling the rest (scrolling by default), and optional
 // floating button and bottom bar. The body is the page's main landmark; the bottom bar brings its
-// own navigation landmark.
+// own navigation landmark. While the page's route is busy, the floating button and the bottom bar
+// take no input: the busy overlay covers the body only.
 
 export interface ScaffoldProps {
   appBar?: ReactNode;
@@ -22,14 +24,23 @@ export function Scaffold({
   background = "#ffffff",
   scrollable = true,
 }: ScaffoldProps) {
+  const busy = useRoute()?.isBusy ?? false;
   return (
     <div className="pb-scaffold" style={{ background }}>
       {appBar}
       <main className="pb-scaffold__body" data-scrollable={scrollable ? "true" : undefined}>
         {children}
       </main>
-      {floatingButton !== undefined && <div className="pb-scaffold__fab">{floatingButton}</div>}
-      {bottomBar}
+      {floatingButton !== undefined && (
+        <div className="pb-scaffold__fab" inert={busy}>
+          {floatingButton}
+        </div>
+      )}
+      {bottomBar !== undefined && (
+        <div className="pb-scaffold__bottom" inert={busy}>
+          {bottomBar}
+        </div>
+      )}
     </div>
   );
 }

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, useSyncExternalStore } from "react";
-import { useNavigator } from "./navigator-context";
+import { useNavigator, useRoute } from "./navigator-context";
 import type { Navigator } from "./navigator";
 import { ScreenState } from "./screen-state";
 
@@ -24,13 +24,14 @@ export function createScreenState<S extends ScreenState>(
 
 export function useScreenState<S extends ScreenState>(factory: ScreenStateFactory<S>): S {
   const navigator = useNavigator();
+  const route = useRoute();
   const [state] = useState(() => createScreenState(factory, navigator));
   useSyncExternalStore(state.subscribe, () => state.version);
   const leaving = useRef(false);
 
   useEffect(() => {
     leaving.current = false;
-    state.attachView();
+    state.attachView(route);
     return () => {
       // Development mode runs every effect's clean-up and the effect again at once: dispose only
       // when the view has really gone.
@@ -39,7 +40,7 @@ export function useScreenState<S extends ScreenState>(factory: ScreenStateFactor
         if (leaving.current) state.detachView();
       });
     };
-  }, [state]);
+  }, [state, route]);
 
   return state;
 }

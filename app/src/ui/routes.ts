@@ -1,16 +1,19 @@
 import { createElement, lazy, Suspense, type ComponentType, type ReactElement } from "react";
+import { noInternet } from "../api/no-internet";
 import type { Category } from "../model/category.model";
 import type { Password } from "../model/password.model";
 import { assetPreloaderSlot } from "../platform/asset-preloader";
 import { debugPrint } from "../platform/debug-log";
 import type { UserShare } from "../model/user-share.model";
+import { LoadFailureBoundary } from "../toolkit/load-failure-boundary";
 import { pageRoute, type BackAnswer, type Route, type Transition } from "../toolkit/route";
 import { welcomeAssets } from "./login-signup/welcome-assets";
 import { askBackHandler } from "./components/screen-back";
 
 // The one table of the app's screens: each name with the arguments its screen takes, what it
 // resolves with, and a loader. Screens open each other through it, so no screen imports another
-// screen's file and each screen loads as its own chunk.
+// screen's file and each screen loads as its own chunk. A screen whose code cannot be fetched (a
+// dropped connection) brings the no-connection notice, and its next opening fetches it again.
 
 type NoArgs = Record<string, never>;
 
@@ -211,12 +214,32 @@ type ArgsAndOptions<K extends ScreenName> = ScreenArgs[K] extends NoArgs
 const loadedScreens = new Map<ScreenName, ComponentType<never>>();
 const lazyScreens = new Map<ScreenName, ComponentType<never>>();
 
+/** A screen's code did not arrive. */
+export class ScreenCodeUnavailable extends Error {
+  constructor(
+    readonly screen: ScreenName,
+    options: { cause: unknown },
+  ) {
+    super(`The code of ${screen} could not be loaded`, options);
+    this.name = "ScreenCodeUnavailable";
+  }
+}
+
+function isScreenCodeUnavailable(error: unknown): boolean {
+  return error instanceof ScreenCodeUnavailable;
+}
+
 function loadScreen<K extends ScreenName>(name: K): Promise<ComponentType<ScreenArgs[K]>> {
   const entry = screens[name] as ScreenEntry<ScreenArgs[K]>;
-  return entry.load().then((screen) => {
-    loadedScreens.set(name, screen as ComponentType<never>);
-    return screen;
-  });
+  return entry.load().then(
+    (screen) => {
+      loadedScreens.set(name, screen as ComponentType<never>);
+      return screen;
+    },
+    (error: unknown) => {
+      throw new ScreenCodeUnavailable(name, { cause: error });
+    },
+  );
 }
 
 /** The screen's component: the loaded one when its code is here, else one that loads it first. */
@@ -225,10 +248,18 @@ function screenComponent<K extends ScreenName>(name: K): ComponentType<ScreenArg
   if (loaded) return loaded as ComponentType<ScreenArgs[K]>;
   let component = lazyScreens.get(name);
   if (!component) {
-    component = lazy(() =>
-      loadScreen(name).then((screen) => ({ default: screen })),
+    const made = lazy(() =>
+      loadScreen(name).then(
+        (screen) => ({ default: screen }),
+        (error: unknown) => {
+          // A lazy component keeps its failure for good: the next opening makes a new one.
+          if (lazyScreens.get(name) === made) lazyScreens.delete(name);
+          throw error;
+        },
+      ),
     ) as ComponentType<never>;
-    lazyScreens.set(name, component);
+    component = made;
+    lazyScreens.set(name, made);
   }
   return component as ComponentType<ScreenArgs[K]>;
 }
@@ -255,10 +286,19 @@ export function screenRoute<K extends ScreenName>(
 
 function screenElement<K extends ScreenName>(name: K, props: ScreenArgs[K]): ReactElement {
   return createElement(
-    Suspense,
-    { fallback: null },
-    createElement(screenComponent(name) as ComponentType<object>, props),
+    LoadFailureBoundary,
+    { isLoadFailure: isScreenCodeUnavailable, onLoadFailure: showNoConnection },
+    createElement(
+      Suspense,
+      { fallback: null },
+      createElement(screenComponent(name) as ComponentType<object>, props),
+    ),
   );
+}
+
+function showNoConnection(error: unknown): void {
+  debugPrint(error instanceof Error ? error.message : String(error));
+  noInternet();
 }
 
 /** A screen drawn inside another one, without a route of its own (a page of the dashboard). */

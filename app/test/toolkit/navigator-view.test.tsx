@@ -157,6 +157,58 @@ describe("dialog closing rules", () => {
   });
 });
 
+describe("two presses in one moment", () => {
+  /** Both clicks before anything is drawn again, as when a finger bounces. */
+  function clickTwice(element: Element | null | undefined): void {
+    if (!element) throw new Error("Nothing to click");
+    run(() => {
+      element.dispatchEvent(new MouseEvent("click", { bubbles: true }));
+      element.dispatchEvent(new MouseEvent("click", { bubbles: true }));
+    });
+  }
+
+  it("“Done” closes the dialog and its screen once; the screen beneath stays", () => {
+    run(() => void navigator.push(counterPage("List")));
+    run(() => void navigator.push(counterPage("Form")));
+    run(
+      () =>
+        void showAlert(navigator, {
+          name: "added",
+          kind: "success",
+          content: "Added",
+          actions: [
+            {
+              label: "Done",
+              onPress: () => {
+                navigator.pop();
+                navigator.pop(true);
+              },
+            },
+          ],
+        }),
+    );
+    settle();
+    clickTwice(byRoute(view.container, "added")?.querySelector("button"));
+    expect(navigator.routes.map((route) => route.name)).toEqual(["Home", "List"]);
+  });
+
+  it("a page's button that closes the page acts once", () => {
+    const closing = pageRoute({
+      name: "Closing",
+      build: () => (
+        <button type="button" data-testid="close" onClick={() => navigator.pop()}>
+          Back
+        </button>
+      ),
+    });
+    run(() => void navigator.push(counterPage("Middle")));
+    run(() => void navigator.push(closing));
+    settle();
+    clickTwice(view.container.querySelector('[data-testid="close"]'));
+    expect(navigator.routes.map((route) => route.name)).toEqual(["Home", "Middle"]);
+  });
+});
+
 describe("the back key", () => {
   it("puts one guard entry into the history and answers the browser's Back with maybePop", async () => {
     expect(window.history.state).toEqual({ pemberloxBackGuard: true });

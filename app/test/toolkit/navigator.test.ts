@@ -182,6 +182,40 @@ describe("the back key (maybePop)", () => {
   });
 });
 
+describe("the back key on a busy route", () => {
+  it.each([
+    { checks: [true], onTop: true, stays: true },
+    { checks: [false, true], onTop: true, stays: true },
+    { checks: [false, false], onTop: true, stays: false },
+    { checks: [true], onTop: false, stays: false },
+  ])(
+    "busy checks $checks on the route (on top: $onTop) keep it: $stays",
+    async ({ checks, onTop, stays }) => {
+      const navigator = new RecordingNavigator();
+      void navigator.push(page("A"));
+      const onBack = vi.fn(() => true);
+      const busy = page("Busy", onBack);
+      void navigator.push(busy);
+      for (const answer of checks) busy.addBusyCheck(() => answer);
+      if (!onTop) void navigator.push(page("Above"));
+      const before = navigator.names();
+      await expect(navigator.maybePop()).resolves.toBe(!stays);
+      expect(navigator.names()).toEqual(stays ? before : before.slice(0, -1));
+      // A busy route is not even asked: its answer could act (open the exit dialog).
+      expect(onBack).toHaveBeenCalledTimes(!stays && onTop ? 1 : 0);
+    },
+  );
+
+  it("answers again once its check is forgotten", async () => {
+    const { navigator } = stackOf("A", "B");
+    const forget = navigator.top?.addBusyCheck(() => true);
+    await expect(navigator.maybePop()).resolves.toBe(false);
+    forget?.();
+    await expect(navigator.maybePop()).resolves.toBe(true);
+    expect(navigator.names()).toEqual(["A"]);
+  });
+});
+
 describe("a barrier tap (dismiss)", () => {
   it.each([
     { barrierDismissible: true, closes: true },

@@ -11,8 +11,13 @@ import { resetPlatform } from "../../src/platform/registry";
 import { createSuppliers, Supplier } from "../../src/provider/provider.class";
 import { alertOf } from "../../src/toolkit/alert-dialog";
 import { RecordingNavigator } from "../../src/toolkit/recording-navigator";
-import { pageRoute } from "../../src/toolkit/route";
-import { expiredLoginText, silentRelogin } from "../../src/ui/components/screen-frame";
+import { dialogRoute, pageRoute } from "../../src/toolkit/route";
+import {
+  expiredLoginText,
+  silentRelogin,
+  startBusy,
+  startSubmit,
+} from "../../src/ui/components/screen-frame";
 import { LifeCycleManagerState } from "../../src/ui/components/life-cycle-manager.state";
 import { SharedScreenState } from "../../src/ui/components/shared-screen-state";
 import { userJson } from "../support/fixtures";
@@ -20,12 +25,15 @@ import { userJson } from "../support/fixtures";
 /** A general controller whose logins answer from a script and record what they were sent. */
 class ScriptedGeneralController extends GeneralController {
   readonly logins: { email: string; password: string | null }[] = [];
+  /** Runs as each login goes out. */
+  onLogin = (): void => undefined;
   constructor(private readonly answers: OperationResult[]) {
     super();
   }
 
   override login(email: string, _firebaseToken: string, password: string | null) {
     this.logins.push({ email, password });
+    this.onLogin();
     const answer = this.answers.shift() ?? 0;
     if (answer === 1)
       this.user = User.fromJson({ ...userJson, token: `token-${this.logins.length}` });
@@ -50,9 +58,10 @@ async function screenWith(answers: OperationResult[], storedPassword: string | n
   pref.setAppPin("1234");
   pref.setTurnOff(false);
   const state = new SomeScreenState(navigator, suppliers);
-  void navigator.push(pageRoute({ name: "SomeScreen", build: () => null }));
-  state.attachView();
-  return { state, general, pref };
+  const route = pageRoute({ name: "SomeScreen", build: () => null });
+  void navigator.push(route);
+  state.attachView(route);
+  return { state, general, pref, route };
 }
 
 beforeEach(() => {
@@ -110,6 +119,64 @@ describe("the silent re-login", () => {
     await silentRelogin(state, { repeat: () => Promise.resolve(), noticeText });
     expect(JSON.stringify(alertOf(navigator.top)?.content)).toContain(noticeText);
     expect(noticeText).not.toBe(expiredLoginText);
+  });
+});
+
+describe("starting an operation", () => {
+  const starts = { startBusy, startSubmit };
+
+  it.each([
+    { situation: "an idle screen", prepare: () => undefined, started: true },
+    {
+      situation: "a screen whose operation runs",
+      prepare: (state: SomeScreenState) => void startBusy(state),
+      started: false,
+    },
+    {
+      situation: "a screen under a dialog",
+      prepare: () => void navigator.push(dialogRoute({ name: "Alert", build: () => null })),
+      started: false,
+    },
+  ])("$situation: startBusy and startSubmit start: $started", async ({ prepare, started }) => {
+    for (const start of Object.values(starts)) {
+      const { state } = await screenWith([], null);
+      prepare(state);
+      state.showServerMessages = true;
+      const busyBefore = state.busy;
+      expect(start(state)).toBe(started);
+      expect(state.busy).toBe(started || busyBefore);
+      if (!started) expect(state.showServerMessages).toBe(true);
+    }
+  });
+
+  it("starts nothing while the silent re-login runs, except the re-login's own repeat", async () => {
+    const { state, general } = await screenWith([1], "p");
+    expect(startBusy(state)).toBe(true);
+    const startedDuringLogin: boolean[] = [];
+    general.onLogin = () => {
+      startedDuringLogin.push(startSubmit(state));
+    };
+    let repeatStarted: boolean | undefined;
+    await silentRelogin(state, {
+      repeat: () => {
+        repeatStarted = startBusy(state);
+        return Promise.resolve();
+      },
+    });
+    expect(startedDuringLogin).toEqual([false]);
+    expect(repeatStarted).toBe(true);
+    // Afterwards the screen is as busy as its operation left it, and nothing else starts.
+    expect(startSubmit(state)).toBe(false);
+  });
+
+  it("a screen that has closed meanwhile neither logs in again nor repeats", async () => {
+    const { state, general, route } = await screenWith([1], "p");
+    navigator.removeRoute(route);
+    let repeats = 0;
+    await silentRelogin(state, { repeat: () => Promise.resolve(++repeats) });
+    expect(general.logins).toEqual([]);
+    expect(repeats).toBe(0);
+    expect(navigator.names()).toEqual(["DashboardScreen"]);
   });
 });
 

@@ -62,6 +62,11 @@ export class AllCategoryState extends SharedScreenState {
     void this.getData();
   }
 
+  /** The animation takes the grid's place, with no overlay: the dashboard answers as ever. */
+  override keepsRouteBusy(): boolean {
+    return false;
+  }
+
   /** The service's messages as they stand in memory (none before the first build). */
   get messages(): readonly CommonMessage[] {
     return this.provider.isFilled ? this.generalController.messages : [];
@@ -120,8 +125,7 @@ export class AllCategoryState extends SharedScreenState {
           category={category}
           onDelete={() => {
             debugPrint("delete");
-            startBusy(this);
-            void this.deleteCategory(category);
+            if (startBusy(this)) void this.deleteCategory(category);
           }}
           onRemove={() => void this.acceptOrDecline(category, "denied")}
         />
@@ -146,7 +150,7 @@ export class AllCategoryState extends SharedScreenState {
   }
 
   async acceptOrDecline(category: Category, answer: SharingAnswer): Promise<void> {
-    startBusy(this);
+    if (!startBusy(this)) return;
     const controller = this.categoryController;
     const result = await controller.sharingApproval(category.categoryId ?? "", answer, this.token);
     if (result === 1) {

@@ -73,8 +73,7 @@ export abstract class CategoryFormState extends SharedScreenState {
 
   /** "Done" or "Save Changes": the local check, then the form is sent. */
   async submit(): Promise<void> {
-    if (!this.form.validate()) return;
-    startSubmit(this);
+    if (!this.form.validate() || !startSubmit(this)) return;
     const result = await this.send(
       this.form.value("name").trim(),
       this.colorText.trim(),

@@ -83,7 +83,7 @@ export class ViewCategoryState extends SharedScreenState {
   }
 
   async toggleCategoryStatus(status: "0" | "1"): Promise<void> {
-    startBusy(this);
+    if (!startBusy(this)) return;
     const controller = this.categoryController;
     const result = await controller.toggleCategoryStatus(
       this.category.categoryId ?? "",

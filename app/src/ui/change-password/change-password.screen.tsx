@@ -36,8 +36,7 @@ export class ChangePasswordScreenState extends AccountFormState<ChangeField, Ser
 
   /** "Change Password", and once more after a successful silent re-login. */
   async changePassword(): Promise<void> {
-    if (!this.form.validate()) return;
-    startBusy(this);
+    if (!this.form.validate() || !startBusy(this)) return;
     const { oldPassword, newPassword } = this.form.values();
     const general = this.generalController;
     const result = await general.changePassword(

@@ -1,12 +1,13 @@
 import type { ReactNode } from "react";
 import { Glyph } from "../../toolkit/glyph";
 import { iosBackArrow } from "../../toolkit/icons";
-import { useNavigator } from "../../toolkit/navigator-context";
+import { useNavigator, useRoute } from "../../toolkit/navigator-context";
 import { Style } from "../styles/style";
 import { popScreen } from "./screen-frame";
 
 // The white, flat app bar of every screen that has one, and the "Back" row that pushed screens
-// carry as their title.
+// carry as their title. While the screen's route is busy its actions take no input; the "Back"
+// row stays, the one way off a screen whose request never ends.
 
 export interface AppBarOptions {
   title: ReactNode;
@@ -23,11 +24,16 @@ function AppBar({
   centerTitle = false,
   leading,
 }: AppBarOptions) {
+  const busy = useRoute()?.isBusy ?? false;
   return (
     <header className="pb-app-bar" data-center-title={centerTitle ? "true" : undefined}>
       {leading ?? (automaticallyImplyLeading ? <ImpliedBackButton /> : null)}
       <div className="pb-app-bar__title">{title}</div>
-      {actions !== undefined && <div className="pb-app-bar__actions">{actions}</div>}
+      {actions !== undefined && (
+        <div className="pb-app-bar__actions" inert={busy}>
+          {actions}
+        </div>
+      )}
     </header>
   );
 }

@@ -7,8 +7,9 @@ import { LoadingIndicatorComponent } from "./loading-indicator.component";
 // While a screen waits for the server, a barrier of the primary colour at 0.1 covers the page's
 // body (the app bar stays usable) and the busy animation turns above it; it fades in and out over
 // 300 ms. The content beneath is inert: no tap, key or screen reader reaches it, so a pressed
-// button cannot be pressed again by Enter or Space. The focus waits on the barrier meanwhile and
-// goes back to the control that had it once the wait is over.
+// button cannot be pressed again by Enter or Space. The focus waits on the barrier meanwhile (also
+// when it was on a control of the frame that the wait made inert) and goes back to the control of
+// the content that had it last once the wait is over.
 
 export const busyFadeMs = 300;
 
@@ -79,7 +80,9 @@ function useBusyFocus(
     const doc = content.current?.ownerDocument;
     if (!doc) return;
     const active = doc.activeElement;
-    const focusIsLost = active === null || active === doc.body;
+    // A control of the page's frame that the wait made inert loses the focus as well.
+    const focusIsLost =
+      active === null || active === doc.body || active.closest("[inert]") !== null;
     if (busy) {
       if (focusIsLost || content.current?.contains(active)) {
         barrier.current?.focus({ preventScroll: true });

@@ -12,10 +12,24 @@ import type { SharedScreenState } from "./shared-screen-state";
 
 export const expiredLoginText = "You Session is Expired. You need to login again!";
 
-export function startBusy(state: SharedScreenState): void {
+/**
+ * Whether the screen may start an operation now: not while one of its operations runs (under the
+ * busy overlay, or in its silent re-login), nor while a dialog or another screen stands above it.
+ * Asked before the first await, so that two presses in one moment start one operation. The
+ * re-login's own repeat of the operation may always start.
+ */
+export function mayStart(state: SharedScreenState): boolean {
+  if (state.reloginStage === "repeating") return true;
+  return !state.busy && state.reloginStage === "none" && state.isOnTop;
+}
+
+/** Sets the busy flag; false, and nothing changes, when the screen may not start an operation. */
+export function startBusy(state: SharedScreenState): boolean {
+  if (!mayStart(state)) return false;
   state.setState(() => {
     state.busy = true;
   });
+  return true;
 }
 
 export function stopBusy(state: SharedScreenState): void {
@@ -24,12 +38,17 @@ export function stopBusy(state: SharedScreenState): void {
   });
 }
 
-/** Sets the busy flag and hides the server's field messages, in one redraw. */
-export function startSubmit(state: SharedScreenState): void {
+/**
+ * Sets the busy flag and hides the server's field messages, in one redraw; false, and nothing
+ * changes, when the screen may not start an operation.
+ */
+export function startSubmit(state: SharedScreenState): boolean {
+  if (!mayStart(state)) return false;
   state.setState(() => {
     state.busy = true;
     state.showServerMessages = false;
   });
+  return true;
 }
 
 export function stopLoading(state: SharedScreenState): void {
@@ -76,27 +95,55 @@ export interface ReloginOptions {
 
 /**
  * Result 3: log in again silently with the stored credentials and repeat the operation once per
- * screen life; otherwise show the expired-login notice.
+ * screen life; otherwise show the expired-login notice. A screen that has closed meanwhile
+ * repeats nothing: the user has left what it was doing.
  */
 export async function silentRelogin(
   state: SharedScreenState,
   options: ReloginOptions,
 ): Promise<void> {
+  if (hasClosed(state)) return;
   const general = state.generalController;
   const pref = state.pref;
-  const result: OperationResult = await general.login(
-    general.user?.email ?? "",
-    general.firebaseToken,
-    pref.getPassword(),
-  );
+  const result = await loginAgain(state);
   if (options.logAs !== undefined) debugLog(options.logAs, String(result));
   if (result === 1 && !state.reloginUsed && general.user) {
     pref.setUser(general.user.toJson());
     state.reloginUsed = true;
-    await options.repeat();
+    if (!hasClosed(state)) await startRepeat(state, options.repeat);
     return;
   }
   showExpiredLoginNotice(state, options.noticeText ?? expiredLoginText);
+}
+
+/** True once the screen's route has left the stack (asked again after every wait). */
+function hasClosed(state: SharedScreenState): boolean {
+  return !state.isOnStack;
+}
+
+/** The login itself; no other operation of the screen starts while it runs. */
+async function loginAgain(state: SharedScreenState): Promise<OperationResult> {
+  const general = state.generalController;
+  state.reloginStage = "loggingIn";
+  try {
+    return await general.login(
+      general.user?.email ?? "",
+      general.firebaseToken,
+      state.pref.getPassword(),
+    );
+  } finally {
+    state.reloginStage = "none";
+  }
+}
+
+/** Starts the repeat, which may start while the operation it repeats still counts as running. */
+function startRepeat(state: SharedScreenState, repeat: () => Promise<unknown>): Promise<unknown> {
+  state.reloginStage = "repeating";
+  try {
+    return repeat();
+  } finally {
+    state.reloginStage = "none";
+  }
 }
 
 /**

@@ -9,6 +9,7 @@ import {
   type SharedStateSuppliers,
 } from "../../provider/provider.class";
 import type { Navigator } from "../../toolkit/navigator";
+import type { Route } from "../../toolkit/route";
 import { ScreenState } from "../../toolkit/screen-state";
 import { useScreenState } from "../../toolkit/use-screen-state";
 
@@ -25,6 +26,11 @@ export abstract class SharedScreenState extends ScreenState {
   reloginUsed = false;
   /** Whether the server's field messages stand under the form's fields. */
   showServerMessages = false;
+  /**
+   * Where the silent re-login stands: its login under way, or its repeat of the operation being
+   * started (which may start while the first one still counts as running).
+   */
+  reloginStage: "none" | "loggingIn" | "repeating" = "none";
 
   constructor(
     navigator: Navigator,
@@ -34,9 +40,14 @@ export abstract class SharedScreenState extends ScreenState {
   }
 
   /** The first build fills the holder (once), then the screen's own `mounted` runs. */
-  override attachView(): void {
+  override attachView(route?: Route): void {
     if (!this.provider.isFilled) this.provider.initialize(this, this.suppliers);
-    super.attachView();
+    super.attachView(route);
+  }
+
+  /** The busy flag raises the busy overlay; screens that show it otherwise say so. */
+  override keepsRouteBusy(): boolean {
+    return this.busy;
   }
 
   override detachView(): void {

@@ -11,7 +11,7 @@ import { AppBarComponent } from "../components/appbar.component";
 import { BusyOverlay } from "../components/busy-overlay";
 import { FABBottomAppBar, FABBottomAppBarItem } from "../components/custom-navbar";
 import { showConfirmationDialog } from "../components/frame-dialogs";
-import { closeDialog, startBusy, stopBusy } from "../components/screen-frame";
+import { closeDialog, mayStart, startBusy, stopBusy } from "../components/screen-frame";
 import { setBackHandler } from "../components/screen-back";
 import { SharedScreenState, useSharedScreenState } from "../components/shared-screen-state";
 import { preloadScreens, screenPage, screenRoute } from "../routes";
@@ -51,18 +51,21 @@ export class DashboardScreenState extends SharedScreenState {
   }
 
   openProfile(): void {
+    if (!mayStart(this)) return;
     void this.navigator.push(screenRoute("ProfileScreen"));
   }
 
-  /** The centre button: the form at once, or after an interstitial while ads are shown. */
+  /**
+   * The centre button: the form at once, or after an interstitial while ads are shown. While the
+   * interstitial loads, nothing of the dashboard answers (a second tap least of all).
+   */
   async addCategory(): Promise<void> {
-    // The busy overlay covers the pages only: a second tap while an interstitial loads is ignored.
-    if (this.busy) return;
+    if (!mayStart(this)) return;
     if (!showAds(this.generalController)) {
       this.openAddCategory();
       return;
     }
-    startBusy(this);
+    if (!startBusy(this)) return;
     try {
       const interstitial = await loadInterstitial();
       stopBusy(this);

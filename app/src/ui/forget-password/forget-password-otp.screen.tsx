@@ -34,8 +34,7 @@ export class ForgetPasswordScreenOTPState extends AccountFormState<ResetField, S
 
   /** "Verify OTP". */
   async forgetPassword(): Promise<void> {
-    if (!this.form.validate()) return;
-    startBusy(this);
+    if (!this.form.validate() || !startBusy(this)) return;
     const { otp, password } = this.form.values();
     const result = await this.generalController.forgetPassword(otp.trim(), password.trim());
     stopBusy(this);

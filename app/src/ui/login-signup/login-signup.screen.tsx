@@ -33,7 +33,7 @@ export class LoginSignupScreenState extends SharedScreenState {
 
   /** "Continue with Google": the sign-in under the busy overlay, then the next screen. */
   async continueWithGoogle(): Promise<void> {
-    startBusy(this);
+    if (!startBusy(this)) return;
     const result = await this.signInWithGoogle();
     stopBusy(this);
     if (result === 1 && this.idToken !== undefined) {

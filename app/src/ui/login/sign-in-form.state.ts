@@ -63,8 +63,7 @@ export abstract class SignInFormState<F extends string> extends SharedScreenStat
     send: () => Promise<OperationResult>,
     onSuccess: () => void,
   ): Promise<void> {
-    if (!this.form.validate()) return;
-    startSubmit(this);
+    if (!this.form.validate() || !startSubmit(this)) return;
     const result = await send();
     stopBusy(this);
     if (result === 1) onSuccess();

@@ -55,6 +55,7 @@ export class EditPasswordScreenState extends EntryFormState {
   /** "Update Password" once the checks have passed. */
   async send(): Promise<void> {
     const texts = this.beginSend();
+    if (!texts) return;
     const encryptedPassword = await this.encryptPassword(texts.password);
     const encryptedUsername = await this.encryptUsername(texts.accountUsername);
     const result = await this.passwordController.updatePassword(

@@ -112,9 +112,9 @@ export abstract class EntryFormState extends SharedScreenState {
   /** Encrypts and sends the entry: the Part's store or update, from its first step. */
   abstract send(): Promise<void>;
 
-  protected beginSend(): EntryTexts {
-    startSubmit(this);
-    return this.form.values();
+  /** The texts to send; undefined when a send of this form is running already. */
+  protected beginSend(): EntryTexts | undefined {
+    return startSubmit(this) ? this.form.values() : undefined;
   }
 
   /** Clears the busy flag, then acts on a result other than 1. */

@@ -43,6 +43,11 @@ export class PasswordListScreenState extends SharedScreenState {
     void this.getData();
   }
 
+  /** The animation takes the list's place, with no overlay: the back key closes a slow load. */
+  override keepsRouteBusy(): boolean {
+    return false;
+  }
+
   get mayAdd(): boolean {
     return this.category.permissionToAdd === "1";
   }

@@ -31,6 +31,7 @@ export class StorePasswordScreenState extends EntryFormState {
   /** "Add Password" once the checks have passed: encrypt, wrap, send. */
   async send(): Promise<void> {
     const texts = this.beginSend();
+    if (!texts) return;
     const sealed = await sealNewEntry(texts.password, texts.accountUsername, this.wrapping);
     this.entryKeyString = sealed.keyString;
     const result = await this.passwordController.storePassword(

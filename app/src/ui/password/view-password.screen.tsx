@@ -161,7 +161,7 @@ export class ViewPasswordState extends SharedScreenState {
   }
 
   async disablePassword(): Promise<void> {
-    startBusy(this);
+    if (!startBusy(this)) return;
     const result = await this.passwordController.disablePassword(
       this.category.categoryId ?? "",
       this.password.id ?? "",

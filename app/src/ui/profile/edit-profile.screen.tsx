@@ -42,7 +42,7 @@ export class EditProfileState extends AccountFormState<ProfileField, ServerField
 
   /** Sends the names trimmed; the busy overlay stays up through a re-login and the repeat. */
   async updateUser(): Promise<void> {
-    startBusy(this);
+    if (!startBusy(this)) return;
     const { firstName, lastName } = this.form.values();
     const general = this.generalController;
     const result = await general.updateUser(

@@ -54,7 +54,7 @@ export class RegisterScreenState extends AccountFormState<RegisterField, ServerF
   }
 
   async register(): Promise<void> {
-    startSubmit(this);
+    if (!startSubmit(this)) return;
     const { firstName, lastName, email, password } = this.form.values();
     const result = await this.generalController.register(
       email.trim(),

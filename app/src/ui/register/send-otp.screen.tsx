@@ -14,8 +14,7 @@ export class SendOtpState extends SharedScreenState {
 
   /** "Send OTP". */
   async sendOtp(): Promise<void> {
-    if (!this.form.validate()) return;
-    startBusy(this);
+    if (!this.form.validate() || !startBusy(this)) return;
     const email = this.form.value("email");
     const sent = await this.generalController.sendOtp(email.trim());
     stopBusy(this);

@@ -8,6 +8,7 @@ import { showNotice } from "../components/frame-dialogs";
 import {
   errorDialogBuilder,
   loginScreenBuilder,
+  mayStart,
   startBusy,
   stopBusy,
 } from "../components/screen-frame";
@@ -86,13 +87,13 @@ export class VerifyScreenState extends SharedScreenState {
 
   /** "Resend OTP": the countdown starts over first, whatever the request then brings. */
   resend(): void {
-    if (!this.countdown.finished) return;
+    if (!this.countdown.finished || !mayStart(this)) return;
     this.startTimer();
     void this.sendOtp();
   }
 
   async sendOtp(): Promise<void> {
-    startBusy(this);
+    if (!startBusy(this)) return;
     const sent = await this.generalController.sendOtp(this.email);
     stopBusy(this);
     if (!sent) void errorDialogBuilder(this);
@@ -100,8 +101,7 @@ export class VerifyScreenState extends SharedScreenState {
 
   /** "Verify OTP". */
   async verify(): Promise<void> {
-    if (!this.form.validate()) return;
-    startBusy(this);
+    if (!this.form.validate() || !startBusy(this)) return;
     const verified = await this.generalController.verifyUser(this.form.value("otp").trim());
     stopBusy(this);
     if (!verified) {

@@ -71,7 +71,8 @@ export class AppPinSettingState extends SharedScreenState {
 
   /** With the switch off there is no field to check; the PIN is stored either way. */
   async save(): Promise<void> {
-    if (this.saving) return;
+    // Also once its dialog is up: a second press in the same moment would show a second one.
+    if (this.saving || !this.isOnTop) return;
     if (!this.form.validate(this.secureApp ? ["pin"] : [])) return;
     if (this.secureApp) {
       this.saving = true;

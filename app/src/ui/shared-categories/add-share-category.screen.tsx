@@ -8,7 +8,12 @@ import { materialIcon } from "../../toolkit/icons";
 import type { Navigator } from "../../toolkit/navigator";
 import { TextField } from "../../toolkit/text-field";
 import { PermissionChips, type PermissionValues } from "../category/permission-chips.component";
-import { errorDialogBuilder, serverMessage } from "../components/screen-frame";
+import {
+  errorDialogBuilder,
+  serverMessage,
+  startSubmit,
+  stopBusy,
+} from "../components/screen-frame";
 import { SharedScreenState, useSharedScreenState } from "../components/shared-screen-state";
 import { flagArguments, noPermissions } from "../category/permission-chips.rules";
 import { PermissionForm, PermissionsHeading } from "./permission-form.component";
@@ -62,10 +67,7 @@ export class AddShareCategoryState extends SharedScreenState {
   }
 
   async validateUser(): Promise<void> {
-    this.setState(() => {
-      this.showServerMessages = false;
-      this.busy = true;
-    });
+    if (!startSubmit(this)) return;
     const general = this.generalController;
     const result = await general.validateUser(this.form.value("email").trim());
     if (result === 1) {
@@ -76,9 +78,7 @@ export class AddShareCategoryState extends SharedScreenState {
     } else {
       void errorDialogBuilder(this);
     }
-    this.setState(() => {
-      this.busy = false;
-    });
+    stopBusy(this);
   }
 
   /** "Share": the five values exactly as set, to the user the last verification found. */

@@ -68,8 +68,7 @@ export abstract class ShareListState<Row> extends SharedScreenState {
   /** Takes back the share of the row at `index`; every dialog stands over the list. */
   protected async stop(index: number): Promise<void> {
     const row = this.rows[index];
-    if (row === undefined) return;
-    startBusy(this);
+    if (row === undefined || !startBusy(this)) return;
     const result = await this.stopRow(row, this.token);
     if (result === 1) {
       showHomeDialog(this.navigator, "StoppedSharingDialog", stoppedSharingText);

@@ -45,8 +45,8 @@ export async function sendPermissionChange(
   state: SharedScreenState,
   change: PermissionChange,
 ): Promise<void> {
-  if (change.hidesServerMessages) startSubmit(state);
-  else startBusy(state);
+  const started = change.hidesServerMessages ? startSubmit(state) : startBusy(state);
+  if (!started) return;
   const result = await change.send(state.generalController.user?.token ?? "");
   stopBusy(state);
   if (result === 1) showHomeDialog(state.navigator, change.doneName, change.doneText);

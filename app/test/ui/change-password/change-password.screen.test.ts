@@ -122,6 +122,8 @@ describe("changePassword()", () => {
     expect(alertText(harness.navigator.top)).toBe("Server Error");
     expect(state.serverMessage("old_password")).toBe("The old password is wrong.");
 
+    // The back key closes the alert; the form is usable again.
+    expect(await harness.navigator.maybePop()).toBe(true);
     await state.changePassword();
     expect(state.serverMessage("old_password")).toBeUndefined();
     expect(state.serverMessage("new_password")).toBe("Too short.");

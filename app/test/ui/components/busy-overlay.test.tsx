@@ -59,6 +59,24 @@ describe("the busy overlay", () => {
     expect(document.activeElement).toBe(loginButton());
   });
 
+  it("takes the focus from a control of the page's frame that the wait made inert", () => {
+    const page = (busy: boolean) => (
+      <>
+        <div inert={busy}>
+          <button type="button">Add Category</button>
+        </div>
+        {form(busy)}
+      </>
+    );
+    view.rerender(page(false));
+    const centre = [...view.container.querySelectorAll("button")].find(
+      (button) => button.textContent === "Add Category",
+    );
+    centre?.focus();
+    view.rerender(page(true));
+    expect(document.activeElement).toBe(barrier());
+  });
+
   it("leaves a focus outside its content where it is", () => {
     const outside = document.createElement("button");
     document.body.append(outside);

@@ -79,6 +79,22 @@ describe("the centre button", () => {
     expect(harness.navigator.names()).toEqual(["DashboardScreen", "AddCategory", "InterstitialAd"]);
   });
 
+  it("while the interstitial loads, neither the profile nor the back key answers", async () => {
+    const state = await open("1");
+    const done = state.addCategory();
+    const dashboard = present(harness.navigator.top);
+    expect(dashboard.isBusy).toBe(true);
+    state.openProfile();
+    // The back key would open the exit dialog on an idle dashboard.
+    expect(await harness.navigator.maybePop()).toBe(false);
+    expect(harness.navigator.names()).toEqual(["DashboardScreen"]);
+
+    ads.release(new Error("No fill"));
+    await done;
+    expect(dashboard.isBusy).toBe(false);
+    expect(harness.navigator.names()).toEqual(["DashboardScreen", "AddCategory"]);
+  });
+
   it("opens the form without an advertisement when the interstitial fails", async () => {
     const log = captureDebugLog();
     const state = await open("1");

@@ -87,11 +87,11 @@ export async function openScreen<S extends SharedScreenState>(
   };
   const navigator = new RecordingNavigator();
   openedNavigators.push(navigator);
-  for (const page of [...beneath, name])
-    void navigator.push(pageRoute({ name: page, build: () => null }));
+  const routes = [...beneath, name].map((page) => pageRoute({ name: page, build: () => null }));
+  for (const route of routes) void navigator.push(route);
   navigator.log.length = 0;
   const state = make(navigator, suppliers);
-  state.attachView();
+  state.attachView(routes.at(-1));
   return { state, navigator, suppliers, stored };
 }
 

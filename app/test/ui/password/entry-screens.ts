@@ -37,6 +37,8 @@ export interface EntryReply {
   error?: unknown;
   /** A list load that returns 1 puts these entries in place. */
   entries?: readonly Record<string, unknown>[];
+  /** The reply waits for this before it arrives. */
+  gate?: Promise<unknown>;
 }
 
 export class ScriptedPasswordController extends PasswordController {
@@ -68,16 +70,17 @@ export class ScriptedPasswordController extends PasswordController {
     return this.answer("disablePassword", args);
   }
 
-  private answer(operation: PasswordOperation, args: string[]): Promise<OperationResult> {
+  private async answer(operation: PasswordOperation, args: string[]): Promise<OperationResult> {
     this.calls.push({ operation, args });
     const reply = this.replies.get(operation)?.shift();
-    if (!reply) return Promise.reject(new Error(`No reply scripted for ${operation}`));
+    if (!reply) throw new Error(`No reply scripted for ${operation}`);
+    if (reply.gate) await reply.gate;
     if (reply.error !== undefined) this.errorMessage = reply.error;
     if (reply.entries) {
       this.passwords = reply.entries.map((json) => Password.fromJson(json));
       this.notifyListeners();
     }
-    return Promise.resolve(reply.result);
+    return reply.result;
   }
 }
 

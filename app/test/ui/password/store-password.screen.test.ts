@@ -1,5 +1,5 @@
 import { createDecipheriv } from "node:crypto";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { passwordStrengthSlot } from "../../../src/platform/password-strength";
 import { resetPlatform } from "../../../src/platform/registry";
 import { alertOf } from "../../../src/toolkit/alert-dialog";
@@ -8,7 +8,9 @@ import {
   StorePasswordScreenState,
   passwordAddedText,
 } from "../../../src/ui/password/store-password.screen";
+import { popScreen } from "../../../src/ui/components/screen-frame";
 import { alertText, pressAlertAction, settle } from "../support/account-screens";
+import { present } from "../support/vault-screens";
 import {
   category,
   entryHarness,
@@ -17,6 +19,7 @@ import {
   refused,
   wrapping,
   type EntryHarness,
+  type EntryReply,
 } from "./entry-screens";
 
 let harness: EntryHarness;
@@ -179,6 +182,63 @@ describe("storePassword", () => {
     expect(harness.navigator.top?.name).toBe("ExpiredLoginNotice");
     expect(harness.navigator.top?.barrierDismissible).toBe(false);
   });
+});
+
+describe("while the entry is sent", () => {
+  /** A reply that arrives when the test says, and the form's route. */
+  function heldReply(result: EntryReply["result"], error?: unknown) {
+    let arrive = (): void => undefined;
+    const gate = new Promise<void>((resolve) => {
+      arrive = resolve;
+    });
+    harness.passwords.script("storePassword", { result, error, gate });
+    return { arrive, form: present(harness.navigator.top) };
+  }
+
+  it("the back key leaves the form; “Done” then closes it with true, so the list reloads", async () => {
+    await fill();
+    const reply = heldReply(1);
+    const sending = state.submit();
+    await vi.waitFor(() => {
+      expect(harness.passwords.calls).toHaveLength(1);
+    });
+    expect(await harness.navigator.maybePop()).toBe(false);
+    expect(harness.navigator.top).toBe(reply.form);
+
+    reply.arrive();
+    await sending;
+    harness.navigator.log.length = 0;
+    pressAlertAction(harness.navigator.top);
+    expect(harness.navigator.log).toEqual(["pop", "pop true"]);
+    expect(harness.navigator.names()).toEqual(["DashboardScreen", "PasswordListScreen"]);
+  });
+
+  it.each([
+    { result: 1 as const, error: undefined, what: "the success dialog" },
+    { result: 0 as const, error: "Server Error", what: "the error alert" },
+    { result: 3 as const, error: { message: "Unauthenticated." }, what: "a re-login" },
+  ])(
+    "a result $result that arrives after the “Back” row closed the form brings no $what",
+    async ({ result, error }) => {
+      await fill();
+      const reply = heldReply(result, error);
+      const sending = state.submit();
+      await vi.waitFor(() => {
+        expect(harness.passwords.calls).toHaveLength(1);
+      });
+      // The "Back" row stays usable over the busy overlay: the view closes the form.
+      popScreen(harness.navigator);
+      harness.navigator.log.length = 0;
+
+      reply.arrive();
+      await sending;
+      await settle();
+      expect(harness.navigator.names()).toEqual(["DashboardScreen", "PasswordListScreen"]);
+      expect(harness.navigator.log).toEqual([]);
+      expect(harness.general.calls).toEqual([]);
+      expect(harness.passwords.calls).toHaveLength(1);
+    },
+  );
 });
 
 describe("the password's strength and “Generate”", () => {

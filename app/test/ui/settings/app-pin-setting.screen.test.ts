@@ -37,10 +37,11 @@ async function openSettings(stored: Record<string, PreferenceValue>): Promise<Ap
   pref.loadTurnOff();
   navigator = new RecordingNavigator();
   void navigator.push(pageRoute({ name: "DashboardScreen", build: () => null }));
-  void navigator.push(screenRoute("AppPinSetting"));
+  const route = screenRoute("AppPinSetting");
+  void navigator.push(route);
   navigator.log.length = 0;
   const state = new AppPinSettingState(navigator, suppliers);
-  state.attachView();
+  state.attachView(route);
   return state;
 }
 

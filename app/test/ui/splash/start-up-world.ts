@@ -73,9 +73,10 @@ export function startUpWorld(stored: Record<string, PreferenceValue> = {}): Star
 /** A new splash screen as the only route (a start, or "Check Now"), built for the first time. */
 export function startSplash(world: StartUpWorld): SplashScreenState {
   const state = new SplashScreenState(world.navigator, world.suppliers);
-  void world.navigator.pushAndRemoveAll(pageRoute({ name: "SplashScreen", build: () => null }));
+  const route = pageRoute({ name: "SplashScreen", build: () => null });
+  void world.navigator.pushAndRemoveAll(route);
   world.navigator.log.length = 0;
-  state.attachView();
+  state.attachView(route);
   return state;
 }
 

@@ -167,7 +167,7 @@ export async function accountScreenHarness(
       void navigator.push(route);
       navigator.log.length = 0;
       const state = make(navigator, suppliers);
-      state.attachView();
+      state.attachView(route);
       return state;
     },
   };
