@@ -1,4 +1,4 @@
-import { useRef, useState, type ReactNode } from "react";
+import { useRef, useState, type PointerEvent, type ReactNode } from "react";
 import { theme } from "./theme";
 
 // Pull to refresh: a scrolling box that, pulled down from its top by a finger or the mouse far
@@ -16,6 +16,8 @@ export const refreshThresholdPx = 64;
 const maxPullPx = 96;
 /** A finger or the mouse moves twice as far as the content follows. */
 const damping = 0.5;
+/** A press that moves less than this is a tap on what it pressed, not a pull. */
+const tapSlopPx = 8;
 
 export function RefreshIndicator({
   onRefresh,
@@ -25,6 +27,7 @@ export function RefreshIndicator({
 }: RefreshIndicatorProps) {
   const box = useRef<HTMLDivElement>(null);
   const start = useRef<number | undefined>(undefined);
+  const dragged = useRef(false);
   const [pull, setPull] = useState(0);
   const [refreshing, setRefreshing] = useState(false);
 
@@ -32,21 +35,28 @@ export function RefreshIndicator({
     if (refreshing || (box.current?.scrollTop ?? 0) > 0) return;
     start.current = y;
   };
-  const follow = (y: number) => {
-    if (start.current === undefined) return;
-    setPull(Math.min(Math.max(y - start.current, 0) * damping, maxPullPx));
+  /** Follows the finger or the mouse; true once it has moved too far for a tap. */
+  const follow = (y: number): boolean => {
+    if (start.current === undefined) return false;
+    const distance = Math.max(y - start.current, 0);
+    setPull(Math.min(distance * damping, maxPullPx));
+    return distance > tapSlopPx;
+  };
+  const cancel = () => {
+    start.current = undefined;
+    setPull(0);
   };
   const release = () => {
     if (start.current === undefined) return;
-    start.current = undefined;
     const reached = pull >= refreshThresholdPx;
-    setPull(0);
+    cancel();
     if (!reached) return;
     setRefreshing(true);
     void onRefresh().finally(() => {
       setRefreshing(false);
     });
   };
+  const isMouse = (event: PointerEvent<HTMLDivElement>) => event.pointerType !== "touch";
 
   const shown = refreshing || pull > 0;
   return (
@@ -56,16 +66,34 @@ export function RefreshIndicator({
       data-testid={testId}
       data-pulling={pull > 0 ? "true" : undefined}
       onPointerDown={(event) => {
-        if (event.pointerType !== "touch" && event.button === 0) begin(event.clientY);
+        dragged.current = false;
+        if (isMouse(event) && event.button === 0) begin(event.clientY);
       }}
       onPointerMove={(event) => {
-        if (event.pointerType !== "touch") follow(event.clientY);
+        if (!isMouse(event) || !follow(event.clientY) || dragged.current) return;
+        // From here on the mouse pulls the list: it keeps pulling outside the box, and its
+        // release does not press the control it started on.
+        dragged.current = true;
+        event.currentTarget.setPointerCapture(event.pointerId);
       }}
       onPointerUp={(event) => {
-        if (event.pointerType !== "touch") release();
+        if (isMouse(event)) release();
+      }}
+      onPointerCancel={(event) => {
+        if (isMouse(event)) cancel();
       }}
       onPointerLeave={(event) => {
-        if (event.pointerType !== "touch") release();
+        if (isMouse(event) && !event.currentTarget.hasPointerCapture(event.pointerId)) release();
+      }}
+      // A press on a picture would start dragging the picture instead of pulling the list.
+      onDragStart={(event) => {
+        event.preventDefault();
+      }}
+      onClickCapture={(event) => {
+        if (!dragged.current) return;
+        dragged.current = false;
+        event.preventDefault();
+        event.stopPropagation();
       }}
       onTouchStart={(event) => {
         const touch = event.touches[0];

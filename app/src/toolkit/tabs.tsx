@@ -1,8 +1,10 @@
 import { useRef, useState, type ReactNode } from "react";
+import { moveRovingFocus } from "./roving-focus";
 import { theme } from "./theme";
 
-// Tabs: a tab bar that scrolls sideways and the pages under it, switched by a tap on a tab or a
-// swipe. A page is first built when its tab is shown, and then kept with its state.
+// Tabs: a tab bar that scrolls sideways and the pages under it, switched by a tap on a tab, a
+// swipe or the arrow keys. A page is first built when its tab is shown, and then kept with its
+// state. The tab bar is one stop of the Tab key, on the selected tab.
 
 export interface TabsProps {
   labels: readonly string[];
@@ -50,13 +52,25 @@ export function Tabs({ labels, page, color = theme.primary, gap = 0, onChange }:
 
   return (
     <div className="pb-tabs">
-      <div className="pb-tabs__bar" role="tablist" ref={tabBar}>
+      <div
+        className="pb-tabs__bar"
+        role="tablist"
+        ref={tabBar}
+        onKeyDown={(event) => {
+          const tabs = [...event.currentTarget.children].filter(
+            (child): child is HTMLElement => child instanceof HTMLElement,
+          );
+          const next = moveRovingFocus(event, tabs);
+          if (next !== undefined) showPage(next);
+        }}
+      >
         {labels.map((label, index) => (
           <button
             key={`${index}:${label}`}
             type="button"
             role="tab"
             aria-selected={index === selected}
+            tabIndex={index === selected ? 0 : -1}
             className="pb-tabs__tab"
             style={{
               ...{ fontFamily: theme.primaryFont },

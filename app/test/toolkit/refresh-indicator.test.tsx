@@ -1,10 +1,17 @@
 // @vitest-environment jsdom
 import { act } from "react";
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { RefreshIndicator } from "../../src/toolkit/refresh-indicator";
-import { mount, type Mounted } from "./dom";
+import { click, mount, type Mounted } from "./dom";
 
 let view: Mounted | undefined;
+/** The pointers captured by the box (jsdom has no pointer capture of its own). */
+let captured: Set<number>;
+beforeEach(() => {
+  captured = new Set();
+  Element.prototype.setPointerCapture = vi.fn((id: number) => captured.add(id));
+  Element.prototype.hasPointerCapture = vi.fn((id: number) => captured.has(id));
+});
 afterEach(() => {
   view?.unmount();
   view = undefined;
@@ -19,7 +26,7 @@ function fire(target: Element, type: string, fields: Record<string, unknown>): v
 }
 
 const mouse = (target: Element, type: string, clientY: number) => {
-  fire(target, type, { pointerType: "mouse", button: 0, clientY });
+  fire(target, type, { pointerType: "mouse", pointerId: 1, button: 0, clientY });
 };
 const finger = (target: Element, type: string, clientY?: number) => {
   fire(target, type, { touches: clientY === undefined ? [] : [{ clientY }] });
@@ -27,6 +34,7 @@ const finger = (target: Element, type: string, clientY?: number) => {
 
 function mountIndicator() {
   const refreshes: (() => void)[] = [];
+  const presses = vi.fn();
   view = mount(
     <RefreshIndicator
       testId="box"
@@ -36,12 +44,15 @@ function mountIndicator() {
         })
       }
     >
-      <p>content</p>
+      <button type="button" onClick={presses}>
+        tile
+      </button>
     </RefreshIndicator>,
   );
   const box = view.container.querySelector('[data-testid="box"]');
-  if (!box) throw new Error("no box");
-  return { box, refreshes };
+  const tile = view.container.querySelector("button");
+  if (!box || !tile) throw new Error("no box");
+  return { box, tile, refreshes, presses };
 }
 
 describe("pull to refresh", () => {
@@ -76,6 +87,44 @@ describe("pull to refresh", () => {
     finger(box, "touchstart", 0);
     finger(box, "touchmove", 400);
     finger(box, "touchend");
+    expect(refreshes).toEqual([]);
+  });
+
+  it("keeps following a mouse pull that leaves the box, and the release presses nothing", () => {
+    const { box, tile, refreshes, presses } = mountIndicator();
+    mouse(tile, "pointerdown", 10);
+    mouse(tile, "pointermove", 100);
+    expect(captured).toEqual(new Set([1]));
+    mouse(box, "pointerleave", 300);
+    mouse(box, "pointermove", 300);
+    mouse(box, "pointerup", 300);
+    click(tile);
+    expect(refreshes).toHaveLength(1);
+    expect(presses).not.toHaveBeenCalled();
+  });
+
+  it("leaves a press without a pull to the control pressed", () => {
+    const { tile, refreshes, presses } = mountIndicator();
+    mouse(tile, "pointerdown", 10);
+    mouse(tile, "pointermove", 14);
+    mouse(tile, "pointerup", 14);
+    click(tile);
+    expect(captured.size).toBe(0);
+    expect(presses).toHaveBeenCalledTimes(1);
+    expect(refreshes).toEqual([]);
+  });
+
+  it("drags no picture, and a pull the browser cancels does not refresh", () => {
+    const { box, tile, refreshes } = mountIndicator();
+    const drag = new Event("dragstart", { bubbles: true, cancelable: true });
+    act(() => {
+      tile.dispatchEvent(drag);
+    });
+    expect(drag.defaultPrevented).toBe(true);
+    mouse(tile, "pointerdown", 10);
+    mouse(tile, "pointermove", 300);
+    mouse(box, "pointercancel", 300);
+    mouse(box, "pointerup", 300);
     expect(refreshes).toEqual([]);
   });
 });

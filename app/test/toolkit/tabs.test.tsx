@@ -2,7 +2,7 @@
 import { useState } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Tabs } from "../../src/toolkit/tabs";
-import { click, mount, type Mounted } from "./dom";
+import { click, mount, pressKey, type Mounted } from "./dom";
 
 let view: Mounted | undefined;
 const built: string[] = [];
@@ -38,7 +38,7 @@ function Page({ label }: { label: string }) {
 
 const labels = ["Personal", "Work", "Bank"];
 const tab = (label: string) =>
-  [...(view?.container.querySelectorAll('[role="tab"]') ?? [])].find(
+  [...(view?.container.querySelectorAll<HTMLElement>('[role="tab"]') ?? [])].find(
     (t) => t.textContent === label,
   );
 const page = (label: string) => view?.container.querySelector(`[data-testid="page-${label}"]`);
@@ -68,5 +68,36 @@ describe("tabs", () => {
     view = mount(<Tabs labels={[]} page={() => null} />);
     expect(view.container.querySelectorAll('[role="tab"]')).toHaveLength(0);
     expect(view.container.querySelectorAll('[role="tabpanel"]')).toHaveLength(0);
+  });
+
+  it("are one stop of the Tab key, on the selected tab", () => {
+    view = mount(<Tabs labels={labels} page={(index) => <Page label={labels[index] ?? ""} />} />);
+    click(tab("Work"));
+    const tabs = [...view.container.querySelectorAll<HTMLElement>('[role="tab"]')];
+    expect(tabs.map((each) => each.tabIndex)).toEqual([-1, 0, -1]);
+  });
+
+  it.each([
+    { key: "ArrowRight", from: "Personal", to: "Work" },
+    { key: "ArrowLeft", from: "Personal", to: "Bank" },
+    { key: "End", from: "Personal", to: "Bank" },
+    { key: "Home", from: "Bank", to: "Personal" },
+  ])("$key on $from selects and focuses $to, and shows its page", ({ key, from, to }) => {
+    const changes: number[] = [];
+    view = mount(
+      <Tabs
+        labels={labels}
+        page={(index) => <Page label={labels[index] ?? ""} />}
+        onChange={(index) => changes.push(index)}
+      />,
+    );
+    click(tab(from));
+    tab(from)?.focus();
+    pressKey(key, tab(from) ?? undefined);
+    expect(tab(to)?.getAttribute("aria-selected")).toBe("true");
+    expect(document.activeElement).toBe(tab(to));
+    expect(tab(to)?.getAttribute("tabindex")).toBe("0");
+    expect(page(to)).not.toBeNull();
+    expect(changes.at(-1)).toBe(labels.indexOf(to));
   });
 });

@@ -1,8 +1,9 @@
-import type { ReactNode } from "react";
+import { useState, type ReactNode } from "react";
 import { showAlert } from "../../toolkit/alert-dialog";
 import { Glyph } from "../../toolkit/glyph";
 import { glyph, type GlyphCode } from "../../toolkit/icons";
 import type { Navigator } from "../../toolkit/navigator";
+import { moveRovingFocus } from "../../toolkit/roving-focus";
 import { Scaffold } from "../../toolkit/scaffold";
 import { TextField, type Capitalization } from "../../toolkit/text-field";
 import { AppBarComponent } from "../components/appbar.component";
@@ -119,29 +120,64 @@ export function showColorDialog(
     kind: "error",
     title: <span style={{ ...Style.primaryTextStyle(), fontWeight: 600 }}>Select a Color</span>,
     content: (
-      <div className="pb-color-picker" role="group" aria-label="Colors">
-        {colorPalette.map((entry) => {
-          const color = colorOf(entry);
-          const marked = sameColor(color, current);
-          return (
-            <button
-              key={entry}
-              type="button"
-              className="pb-color-picker__swatch"
-              style={{ background: cssColor(color) }}
-              aria-label={`#${entry.toUpperCase()}`}
-              aria-pressed={marked}
-              data-testid={`color-${entry}`}
-              onClick={() => {
-                onPick(color);
-                navigator.pop();
-              }}
-            >
-              {marked && <Glyph {...glyph("MaterialIcons", "check")} size={20} color="#ffffff" />}
-            </button>
-          );
-        })}
-      </div>
+      <ColorPicker
+        current={current}
+        onPick={(color) => {
+          onPick(color);
+          navigator.pop();
+        }}
+      />
     ),
   });
+}
+
+/** Columns of the picker's grid, which the up and down keys move across. */
+const pickerColumns = 4;
+
+/**
+ * The palette as one group of swatches: the Tab key stops once, on the current colour, which has
+ * the focus when the dialog opens; the arrow keys move between the swatches.
+ */
+export function ColorPicker({ current, onPick }: { current: Argb; onPick: (color: Argb) => void }) {
+  const marked = colorPalette.findIndex((entry) => sameColor(colorOf(entry), current));
+  const [focused, setFocused] = useState(Math.max(marked, 0));
+  return (
+    <div
+      className="pb-color-picker"
+      role="group"
+      aria-label="Colors"
+      onKeyDown={(event) => {
+        const swatches = [...event.currentTarget.querySelectorAll("button")];
+        const next = moveRovingFocus(event, swatches, pickerColumns);
+        if (next !== undefined) setFocused(next);
+      }}
+    >
+      {colorPalette.map((entry, index) => {
+        const color = colorOf(entry);
+        return (
+          <button
+            key={entry}
+            type="button"
+            className="pb-color-picker__swatch"
+            style={{ background: cssColor(color) }}
+            aria-label={`#${entry.toUpperCase()}`}
+            aria-pressed={index === marked}
+            tabIndex={index === focused ? 0 : -1}
+            autoFocus={index === focused}
+            data-testid={`color-${entry}`}
+            onFocus={() => {
+              setFocused(index);
+            }}
+            onClick={() => {
+              onPick(color);
+            }}
+          >
+            {index === marked && (
+              <Glyph {...glyph("MaterialIcons", "check")} size={20} color="#ffffff" />
+            )}
+          </button>
+        );
+      })}
+    </div>
+  );
 }

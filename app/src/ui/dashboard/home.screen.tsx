@@ -45,7 +45,8 @@ export function HomeScreen() {
         <Tabs
           labels={state.pages.map((type) => type.value ?? "")}
           color={Style.primaryColor()}
-          gap={20}
+          // With the 6 the grid keeps above its first row, the gap of 20 under the tab bar.
+          gap={14}
           page={(index) => {
             const type = state.pages[index];
             return type ? screenPage("AllCategory", { categoryType: type.key ?? "" }) : null;

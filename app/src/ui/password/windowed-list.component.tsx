@@ -1,7 +1,10 @@
 import { useLayoutEffect, useRef, useState, type ReactNode } from "react";
+import { useTakeLostFocus } from "../../toolkit/lost-focus";
 
 // A scrolling column whose long list draws only the rows in sight and a few around them, so a
 // category of thousands of entries opens and scrolls as fast as a short one. Rows have one height.
+// Drawn again when the focus has been lost (the row that had it is gone), the list takes it, or
+// the column when the list is empty.
 
 export interface WindowedListProps<T> {
   items: readonly T[];
@@ -21,6 +24,8 @@ export function WindowedList<T>(props: WindowedListProps<T>) {
   const { items, rowHeight } = props;
   const scroller = useRef<HTMLDivElement>(null);
   const list = useRef<HTMLDivElement>(null);
+  const focusTarget = items.length === 0 ? scroller : list;
+  useTakeLostFocus(focusTarget);
   const [view, setView] = useState({ top: 0, height: 900, listTop: 0 });
 
   const measure = () => {
@@ -68,7 +73,7 @@ export function WindowedList<T>(props: WindowedListProps<T>) {
   }
 
   return (
-    <div className="pb-windowed-list" ref={scroller} onScroll={measure}>
+    <div className="pb-windowed-list" ref={scroller} tabIndex={-1} onScroll={measure}>
       {props.header}
       {items.length === 0 ? (
         props.empty
@@ -76,6 +81,7 @@ export function WindowedList<T>(props: WindowedListProps<T>) {
         <div
           ref={list}
           role="list"
+          tabIndex={-1}
           aria-label={props.label}
           className="pb-windowed-list__rows"
           style={{ height: items.length * rowHeight }}
