@@ -8,11 +8,11 @@ import http, { type IncomingMessage } from "node:http";
 import https from "node:https";
 import { isIP, type LookupFunction } from "node:net";
 import type { FastifyInstance } from "fastify";
-import ipaddr from "ipaddr.js";
 import { type Context, signedIn } from "../context.js";
 import { refuse } from "../errors.js";
 import { readQuery } from "../form.js";
 import { readHeadLinks } from "../head-links.js";
+import { addressKind } from "../public-address.js";
 
 export const ICON_LIMITS = {
   timeoutMs: 3_000,
@@ -42,11 +42,8 @@ interface Fetched {
 }
 
 function isAllowedAddress(address: string): boolean {
-  if (!ipaddr.isValid(address)) return false;
-  const parsed = ipaddr.process(address);
-  const range = parsed.range();
-  if (range === "unicast") return true;
-  return iconLookupPolicy.allowLoopback && range === "loopback";
+  const kind = addressKind(address);
+  return kind === "public" || (iconLookupPolicy.allowLoopback && kind === "loopback");
 }
 
 /** The one address a hop connects to, after every address of the name was found public. */
