@@ -11,7 +11,7 @@ import { median, medianOf, report } from "./support.js";
 
 // The site-icon lookup's reading of a page: the time to read the worst pages of the size limit
 // (deep nesting, one tag of endless attributes, an unclosed comment, thousands of links, ...), and
-// a health check's p50 while eight lookups of the deepest page run at once. The service runs in
+// a health check's p50 while eight lookups of one such page run at once. The service runs in
 // this process, so that the pages can be served from 127.0.0.1 (the lookup refuses loopback
 // elsewhere); a page read that holds the process up holds up the health checks with it.
 
@@ -89,12 +89,18 @@ async function startService() {
   };
 }
 
-async function serveDeepPage() {
-  const body = Buffer.from(PAGES["nested tags"] ?? "");
+/** Serves each page at `/<its name>`. */
+async function servePages() {
+  const pages = new Map(
+    Object.entries(PAGES).map(([name, html]) => [
+      `/${encodeURIComponent(name)}`,
+      Buffer.from(html),
+    ]),
+  );
   const server = createServer((request, response) => {
-    if (request.url?.startsWith("/deep")) {
-      response.writeHead(200, { "content-type": "text/html" }).end(body);
-    } else response.writeHead(404).end();
+    const page = pages.get((request.url ?? "").split("?")[0] ?? "");
+    if (page) response.writeHead(200, { "content-type": "text/html" }).end(page);
+    else response.writeHead(404).end();
   });
   await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
   const { port } = server.address() as AddressInfo;
@@ -143,6 +149,7 @@ const ask = () => {
   }).on("error", (error) => { throw error; });
 };
 const timer = setInterval(() => { if (!stopped) ask(); }, everyMs);
+ask();
 parentPort.on("message", () => {
   stopped = true;
   if (pending === 0) finish();
@@ -166,31 +173,44 @@ async function healthP50During(origin: string, work: () => Promise<unknown>): Pr
 
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
+const UNDER_LOOKUPS = ["nested tags", "bare less-than signs", "one tag of endless attributes"];
+
 async function measureHealthUnderLookups(): Promise<void> {
   iconLookupPolicy.allowLoopback = true;
+  // One account looks up every page, many more times a minute than a user may.
+  const perMinute = ICON_LIMITS.perUserPerMinute;
+  ICON_LIMITS.perUserPerMinute = Number.MAX_SAFE_INTEGER;
   const service = await startService();
-  const site = await serveDeepPage();
+  const site = await servePages();
   let round = 0;
-  const eightLookups = () => {
+  const eightLookups = (page: string) => {
     round += 1;
     return Promise.all(
       Array.from({ length: 8 }, async (_, index) => {
-        const url = encodeURIComponent(`${site.origin}/deep?${round}-${index}`);
-        const reply = await fetch(`${service.origin}/site-icons?url=${url}`, {
-          headers: { authorization: `Bearer ${service.token}` },
-        });
+        const address = `${site.origin}/${encodeURIComponent(page)}?${round}-${index}`;
+        const reply = await fetch(
+          `${service.origin}/site-icons?url=${encodeURIComponent(address)}`,
+          {
+            headers: { authorization: `Bearer ${service.token}` },
+          },
+        );
         return reply.text();
       }),
     );
   };
   try {
-    await eightLookups();
+    for (const page of UNDER_LOOKUPS) await eightLookups(page);
     const quiet = await medianOf(RUNS, () => healthP50During(service.origin, () => pause(500)));
-    const busy = await medianOf(RUNS, () => healthP50During(service.origin, eightLookups));
     report("health check p50, quiet", quiet, "ms");
-    report("health check p50, eight lookups of the nested page", busy, "ms", "< 10 ms");
+    for (const page of UNDER_LOOKUPS) {
+      const busy = await medianOf(RUNS, () =>
+        healthP50During(service.origin, () => eightLookups(page)),
+      );
+      report(`health check p50, 8 lookups: ${page}`, busy, "ms", "< 10 ms");
+    }
   } finally {
     iconLookupPolicy.allowLoopback = false;
+    ICON_LIMITS.perUserPerMinute = perMinute;
     await site.close();
     await service.close();
   }

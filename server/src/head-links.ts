@@ -20,7 +20,7 @@ export interface HeadLinks {
 export const MAX_TAGS = 256;
 
 /** Characters read between two turns of the event loop. */
-const SLICE = 32 * 1024;
+const SLICE = 16 * 1024;
 
 const GREATER_THAN = 0x3e;
 const SLASH = 0x2f;
@@ -68,64 +68,94 @@ const BEFORE_VALUE = 3;
 const IN_VALUE = 4;
 
 /**
- * Reads the attributes that start at `at` up to the `>` that ends the tag, and gives the index
- * after it (-1 when the page ends first). With `kept`, the values of the names that mean something
- * here go into it.
+ * The attributes of one tag, read up to the `>` that ends it; with `kept`, the values of the names
+ * that mean something here go into it. A tag of endless attributes is read a slice at a time.
  */
-function scanAttributes(html: string, at: number, kept?: Kept): number {
-  let place = BEFORE_NAME;
-  let start = at;
+class TagAttributes {
+  private place = BEFORE_NAME;
+  private start: number;
   // The kept name whose value may come next.
-  let naming: string | undefined;
-  for (let index = at; index < html.length; index += 1) {
-    const code = html.charCodeAt(index);
-    const space = isSpace(code);
-    switch (place) {
-      case BEFORE_NAME:
-        if (code === GREATER_THAN) return index + 1;
-        // `=` may begin a name; it ends one everywhere else.
-        if (!space && code !== SLASH) {
-          start = index;
-          place = IN_NAME;
-        }
-        break;
-      case IN_NAME:
-        if (!endsName(code) && code !== EQUALS) break;
-        naming =
-          kept && index - start <= 4 ? newKeptName(html.slice(start, index), kept) : undefined;
-        if (code === GREATER_THAN) return index + 1;
-        place = space ? AFTER_NAME : code === EQUALS ? BEFORE_VALUE : BEFORE_NAME;
-        break;
-      case AFTER_NAME:
-        if (code === GREATER_THAN) return index + 1;
-        if (code === EQUALS) place = BEFORE_VALUE;
-        else if (code === SLASH) place = BEFORE_NAME;
-        else if (!space) {
-          start = index;
-          place = IN_NAME;
-        }
-        break;
-      case BEFORE_VALUE:
-        if (code === GREATER_THAN) return index + 1;
-        if (code === DOUBLE_QUOTE || code === SINGLE_QUOTE) {
-          const close = html.indexOf(String.fromCharCode(code), index + 1);
-          if (close < 0) return -1;
-          if (naming !== undefined) kept?.set(naming, attributeValue(html.slice(index + 1, close)));
-          index = close;
-          place = BEFORE_NAME;
-        } else if (!space) {
-          start = index;
-          place = IN_VALUE;
-        }
-        break;
-      default:
-        if (!space && code !== GREATER_THAN) break;
-        if (naming !== undefined) kept?.set(naming, attributeValue(html.slice(start, index)));
-        if (code === GREATER_THAN) return index + 1;
-        place = BEFORE_NAME;
-    }
+  private naming: string | undefined;
+  private index: number;
+
+  constructor(
+    private readonly html: string,
+    at: number,
+    private readonly kept?: Kept,
+  ) {
+    this.start = at;
+    this.index = at;
   }
-  return -1;
+
+  /** The index after the tag's `>`, -1 when the page ends first, undefined when `until` comes first. */
+  read(until: number): number | undefined {
+    const { html, kept } = this;
+    let { place, start, naming, index } = this;
+    for (const stop = Math.min(until, html.length); index < stop; index += 1) {
+      const code = html.charCodeAt(index);
+      const space = isSpace(code);
+      switch (place) {
+        case BEFORE_NAME:
+          if (code === GREATER_THAN) return index + 1;
+          // `=` may begin a name; it ends one everywhere else.
+          if (!space && code !== SLASH) {
+            start = index;
+            place = IN_NAME;
+          }
+          break;
+        case IN_NAME:
+          if (!endsName(code) && code !== EQUALS) break;
+          naming =
+            kept && index - start <= 4 ? newKeptName(html.slice(start, index), kept) : undefined;
+          if (code === GREATER_THAN) return index + 1;
+          place = space ? AFTER_NAME : code === EQUALS ? BEFORE_VALUE : BEFORE_NAME;
+          break;
+        case AFTER_NAME:
+          if (code === GREATER_THAN) return index + 1;
+          if (code === EQUALS) place = BEFORE_VALUE;
+          else if (code === SLASH) place = BEFORE_NAME;
+          else if (!space) {
+            start = index;
+            place = IN_NAME;
+          }
+          break;
+        case BEFORE_VALUE:
+          if (code === GREATER_THAN) return index + 1;
+          if (code === DOUBLE_QUOTE || code === SINGLE_QUOTE) {
+            const close = html.indexOf(String.fromCharCode(code), index + 1);
+            if (close < 0) return -1;
+            if (naming !== undefined) {
+              kept?.set(naming, attributeValue(html.slice(index + 1, close)));
+            }
+            index = close;
+            place = BEFORE_NAME;
+          } else if (!space) {
+            start = index;
+            place = IN_VALUE;
+          }
+          break;
+        default:
+          if (!space && code !== GREATER_THAN) break;
+          if (naming !== undefined) kept?.set(naming, attributeValue(html.slice(start, index)));
+          if (code === GREATER_THAN) return index + 1;
+          place = BEFORE_NAME;
+      }
+    }
+    if (index >= html.length) return -1;
+    this.place = place;
+    this.start = start;
+    this.naming = naming;
+    this.index = index;
+    return undefined;
+  }
+}
+
+/** A tag whose attributes are being read. */
+interface OpenTag {
+  name: string;
+  start: boolean;
+  attributes: TagAttributes;
+  kept: Kept | undefined;
 }
 
 /** The index after the comment whose text starts at `at`; -1 when it is never closed. */
@@ -146,33 +176,52 @@ function tagName(html: string, at: number): { name: string; end: number } {
   return { name: html.slice(at, end).toLowerCase(), end };
 }
 
+/** Where reading goes on once a slice ends inside a tag. */
+const IN_TAG = -2;
+
 /** One forward pass: where each piece of markup ends, and what the head's tags declare. */
 class HeadScan {
   readonly found: HeadLinks = { bases: [], links: [] };
-  /** Set once nothing further can be declared. */
-  over = false;
+  private over = false;
   // A template's content is no part of the page until a script puts it there.
   private templateDepth = 0;
+  /** Where the next slice begins. */
+  private next = 0;
+  private openTag: OpenTag | undefined;
 
   constructor(private readonly html: string) {}
 
-  /** Reads on from `from` for a slice; gives where to go on, or -1 once the head is read. */
-  run(from: number): number {
-    const until = from + SLICE;
-    let at = this.html.indexOf("<", from);
-    while (at >= 0 && !this.over) {
-      if (at >= until) return at;
-      at = this.html.indexOf("<", this.piece(at));
+  /** Reads one slice; false once nothing further can be declared. */
+  step(): boolean {
+    const until = this.next + SLICE;
+    let end = this.openTag === undefined ? this.next : this.readTag(this.openTag, until);
+    while (end >= 0 && !this.over) {
+      const at = this.html.indexOf("<", end);
+      if (at < 0) return false;
+      if (at >= until) {
+        this.next = at;
+        return true;
+      }
+      end = this.piece(at, until);
     }
-    return -1;
+    this.next = until;
+    return end === IN_TAG && !this.over;
   }
 
   /** Reads the markup that begins at the `<` at `at`; gives where the next piece may begin. */
-  private piece(at: number): number {
+  private piece(at: number, until: number): number {
     const { html } = this;
     const next = html.charCodeAt(at + 1);
-    if (isLetter(next)) return this.startTag(at);
-    if (next === SLASH && isLetter(html.charCodeAt(at + 2))) return this.endTag(at);
+    const start = isLetter(next);
+    if (start || (next === SLASH && isLetter(html.charCodeAt(at + 2)))) {
+      const { name, end } = tagName(html, start ? at + 1 : at + 2);
+      const declares = start && this.templateDepth === 0 && (name === "link" || name === "base");
+      const kept: Kept | undefined = declares ? new Map() : undefined;
+      return this.readTag(
+        { name, start, kept, attributes: new TagAttributes(html, end, kept) },
+        until,
+      );
+    }
     if (next === EXCLAMATION && html.startsWith("--", at + 2)) {
       return this.endOr(commentEnd(html, at + 4));
     }
@@ -189,12 +238,15 @@ class HeadScan {
     return end;
   }
 
-  private startTag(at: number): number {
-    const { name, end: nameEnd } = tagName(this.html, at + 1);
-    const declares = this.templateDepth === 0 && (name === "link" || name === "base");
-    const kept: Kept | undefined = declares ? new Map() : undefined;
-    const end = this.endOr(scanAttributes(this.html, nameEnd, kept));
-    if (end < 0) return end;
+  private readTag(tag: OpenTag, until: number): number {
+    const end = tag.attributes.read(until);
+    this.openTag = end === undefined ? tag : undefined;
+    if (end === undefined) return IN_TAG;
+    if (end < 0) return this.endOr(end);
+    return tag.start ? this.afterStartTag(tag, end) : this.afterEndTag(tag.name, end);
+  }
+
+  private afterStartTag({ name, kept }: OpenTag, end: number): number {
     if (name === "template") this.templateDepth += 1;
     else if (this.templateDepth === 0 && (name === "body" || name === "plaintext")) {
       this.over = true;
@@ -213,9 +265,7 @@ class HeadScan {
     if (bases.length + links.length >= MAX_TAGS) this.over = true;
   }
 
-  private endTag(at: number): number {
-    const { name, end: nameEnd } = tagName(this.html, at + 2);
-    const end = this.endOr(scanAttributes(this.html, nameEnd));
+  private afterEndTag(name: string, end: number): number {
     if (name === "template" && this.templateDepth > 0) this.templateDepth -= 1;
     else if (name === "head" && this.templateDepth === 0) this.over = true;
     return end;
@@ -225,6 +275,6 @@ class HeadScan {
 /** Reads the head of `html`: its base and link tags, up to `</head>`, `<body>` or the tag bound. */
 export async function readHeadLinks(html: string): Promise<HeadLinks> {
   const scan = new HeadScan(html);
-  for (let at = scan.run(0); at >= 0; at = scan.run(at)) await nextTurn();
+  while (scan.step()) await nextTurn();
   return scan.found;
 }

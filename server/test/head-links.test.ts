@@ -105,6 +105,11 @@ describe("the links of a head", () => {
     expect(links.at(-1)).toEqual({ rel: "stylesheet", href: "/s.css" });
   });
 
+  it("reads a tag of 50,000 attributes to its end, in slices", async () => {
+    const html = `<link rel=icon${" a=1".repeat(50_000)} href=/a.png><link rel=icon href=/b.png>`;
+    expect((await readHeadLinks(html)).links).toEqual([icon("/a.png"), icon("/b.png")]);
+  });
+
   it("reads a page of the size limit that nests 100,000 tags", async () => {
     const html = "<link rel=icon href=/a.png>" + "<div>".repeat(100_000);
     expect((await readHeadLinks(html)).links).toEqual([icon("/a.png")]);
