@@ -54,7 +54,10 @@ async function verifyPassword(password: string, stored: string | null): Promise<
   return stored !== null && actual.length === expected.length && timingSafeEqual(actual, expected);
 }
 
-/** Password hashing through a queue that bounds how many hashes run at once. */
+/**
+ * Password hashing through a queue that bounds how many hashes run at once; `client` is the
+ * address the request came from, whose share of the queue is bounded.
+ */
 export class Passwords {
   private readonly queue: HashQueue;
 
@@ -62,13 +65,13 @@ export class Passwords {
     this.queue = new HashQueue(concurrency, queueLimit);
   }
 
-  hash(password: string): Promise<string> {
-    return this.queue.run(() => hashPassword(password));
+  hash(password: string, client: string): Promise<string> {
+    return this.queue.run(() => hashPassword(password), client);
   }
 
   /** Whether the password matches; a missing hash costs the same time and answers false. */
-  verify(password: string, stored: string | null): Promise<boolean> {
-    return this.queue.run(() => verifyPassword(password, stored), true);
+  verify(password: string, stored: string | null, client: string): Promise<boolean> {
+    return this.queue.run(() => verifyPassword(password, stored), client, true);
   }
 }
 

@@ -47,6 +47,11 @@ class WindowCounts implements FastifyRateLimitStore {
     this.answer(count, windowMs, done);
   }
 
+  /** The count of `key` in its window, read at once. */
+  current(key: string, windowMs: number): number {
+    return this.alive(key, windowMs)?.current ?? 0;
+  }
+
   read(key: string, done: Answer, windowMs: number): void {
     this.answer(this.alive(key, windowMs), windowMs, done);
   }
@@ -81,6 +86,10 @@ export interface KeyedLimit {
   check(request: FastifyRequest, key: string): Promise<void>;
   /** Gives back the request counted last for `key`. */
   refund(request: FastifyRequest, key: string): Promise<void>;
+  /** How many more requests `key` may count in its window, read at once. */
+  left(key: string): number;
+  /** The refusal of a key that has used up its window. */
+  refused(): HttpError;
   /** Starts `key` afresh. */
   forget(key: string): void;
 }
@@ -116,6 +125,7 @@ export async function registerLimits(
       super(counts, now);
     }
   }
+  const reader = new ServiceCounts();
   app.decorateRequest("limitKey", "");
   await app.register(fastifyRateLimit, {
     global: false,
@@ -129,17 +139,18 @@ export async function registerLimits(
       timeWindow: limit.windowSeconds * 1000,
       keyGenerator: (request) => request.limitKey,
     });
+    const refused = () => new HttpError(429, errorBody(message));
     const run = async (request: FastifyRequest, key: string, options = {}) => {
       request.limitKey = `${name}|${key}`;
       const result = await apply(request, options);
-      if (!result.isAllowed && result.isExceeded) {
-        throw new HttpError(429, errorBody(message));
-      }
+      if (!result.isAllowed && result.isExceeded) throw refused();
     };
     return {
       take: (request, key) => run(request, key),
       check: (request, key) => run(request, key, { increment: false }),
       refund: (request, key) => run(request, key, { refund: true }).catch(() => undefined),
+      left: (key) => limit.max - reader.current(`${name}|${key}`, limit.windowSeconds * 1000),
+      refused,
       forget: (key) => {
         counts.delete(`${name}|${key}`);
       },

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from "vitest";
 import type { OutboxMail } from "../src/db/outbox.js";
 import type { Limits } from "../src/settings.js";
-import { lastCodeFor, login, signedInUser } from "./people.js";
+import { lastCodeFor, login, loginFrom, signedInUser } from "./people.js";
 import { MailSink } from "./mail-sink.js";
 import { type Fields, PRODUCTION, TestService } from "./service.js";
 
@@ -19,6 +19,9 @@ async function restartWith(limits: Partial<Limits>, overrides = {}): Promise<voi
 }
 
 const TOO_MANY = { messages: { error: expect.any(String) as string } };
+const BUSY = {
+  messages: { error: "The service is busy right now. Please try again in a moment." },
+};
 
 const signUp = (email: string, password = "a-good-password") =>
   service.post("/v1/api/user/signup", { first_name: "Ann", last_name: "Lee", email, password });
@@ -237,6 +240,53 @@ describe("failed logins", () => {
     }
   });
 
+  it.each<[string, Partial<Limits>, number, "wrong" | "right"]>([
+    [
+      "wrong passwords the queue has no room for",
+      { hashConcurrency: 1, hashQueue: 0, loginFailures: { max: 5, windowSeconds: 900 } },
+      8,
+      "wrong",
+    ],
+    [
+      "right passwords, more at once than the limit",
+      { hashConcurrency: 2, hashQueue: 400, loginFailures: { max: 30, windowSeconds: 900 } },
+      40,
+      "right",
+    ],
+  ])("count no refusal for load as a failed attempt: %s", async (_case, limits, count, which) => {
+    await restartWith(limits);
+    const owner = await signedInUser(service, "Ann");
+    const password = which === "right" ? owner.password : "wrong-password";
+    const replies = await Promise.all(
+      Array.from({ length: count }, () => login(service, owner.email, password)),
+    );
+    const answer = which === "right" ? 200 : 401;
+    for (const reply of replies.filter((reply) => reply.status !== answer)) {
+      expect(reply.body).toEqual(BUSY);
+    }
+    expect((await login(service, owner.email, owner.password)).status).toBe(200);
+  });
+
+  it.each<[string, Partial<Limits>, (index: number) => string]>([
+    ["for one account", { loginFailures: { max: 3, windowSeconds: 900 } }, () => "ann@example.com"],
+    [
+      "for one client address",
+      { loginFailuresPerAddress: { max: 3, windowSeconds: 900 } },
+      (index) => `guess-${index}@example.com`,
+    ],
+  ])("let checks in parallel pass no limit %s", async (_case, limits, account) => {
+    await restartWith({ hashConcurrency: 4, hashQueue: 400, ...limits });
+    const owner = await signedInUser(service, "Ann");
+    // Eleven wrong guesses and the right password, all at once: at most three get an answer.
+    const replies = await Promise.all([
+      ...Array.from({ length: 11 }, (_, index) => wrong(account(index))),
+      login(service, owner.email, owner.password),
+    ]);
+    const answered = replies.filter((reply) => reply.status === 401 || reply.status === 200);
+    expect(answered.length).toBeLessThanOrEqual(3);
+    expect(replies.filter((reply) => reply.status === 429)).toHaveLength(12 - answered.length);
+  });
+
   it("stop at a higher cap per client address, whatever the account", async () => {
     await restartWith({
       loginFailures: { max: 3, windowSeconds: 900 },
@@ -250,6 +300,41 @@ describe("failed logins", () => {
     expect(refused.status).toBe(429);
     expect(refused.body).toEqual(TOO_MANY);
   });
+});
+
+describe("a login flood from several client addresses", () => {
+  it("leaves the owner's right password room in the queue, and counts no refusal against it", async () => {
+    await restartWith({
+      hashConcurrency: 4,
+      hashQueue: 16,
+      loginFailures: { max: 3, windowSeconds: 900 },
+      loginFailuresPerAddress: { max: 100_000, windowSeconds: 900 },
+    });
+    const owner = await signedInUser(service, "Ann");
+    let flooding = true;
+    const floodStatuses: number[] = [];
+    const flooder = async (client: string, loop: number) => {
+      for (let round = 0; flooding; round += 1) {
+        const guess = `flood-${loop}-${round}@example.com`;
+        floodStatuses.push((await loginFrom(service, client, guess, "wrong-password")).status);
+      }
+    };
+    const clients = Array.from({ length: 7 }, (_, index) => `127.0.0.${index + 2}`);
+    const flood = clients.flatMap((client) =>
+      Array.from({ length: 6 }, (_, loop) => flooder(client, loop)),
+    );
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    const during: number[] = [];
+    for (let index = 0; index < 5; index += 1) {
+      during.push((await loginFrom(service, "127.0.0.20", owner.email, owner.password)).status);
+    }
+    flooding = false;
+    await Promise.all(flood);
+    // The flood filled the queue: most of it was refused for load.
+    expect(floodStatuses.filter((status) => status === 429).length).toBeGreaterThan(100);
+    expect(during).toEqual([200, 200, 200, 200, 200]);
+    expect((await loginFrom(service, "127.0.0.20", owner.email, owner.password)).status).toBe(200);
+  }, 30_000);
 });
 
 describe("sessions", () => {

@@ -26,6 +26,16 @@ export async function login(service: TestService, email: string, password: strin
   });
 }
 
+/** A login from another client address of this machine. */
+export async function loginFrom(
+  service: TestService,
+  client: string,
+  email: string,
+  password: string,
+) {
+  return service.postFrom<LoginReply>(client, "/v1/api/user/login", { email, password });
+}
+
 export async function signedInUser(service: TestService, firstName: string): Promise<SignedInUser> {
   const email = `${firstName.toLowerCase()}@example.com`;
   const password = `${firstName}-secret-1`;

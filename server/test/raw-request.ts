@@ -1,6 +1,7 @@
 // A request with headers fetch will not send as given (Host, a body cut short), over a new
-// connection of its own.
-import { request } from "node:http";
+// connection of its own, or over the connections of `agent` (which may send from another loopback
+// address: all of 127.0.0.0/8 reaches this machine, so a test can stand for several clients).
+import { type Agent, request } from "node:http";
 import { connect } from "node:net";
 
 export interface RawReply {
@@ -12,12 +13,21 @@ export interface RawReply {
 export function rawRequest(
   origin: string,
   pathname: string,
-  options: { method?: string; headers?: Record<string, string>; body?: string } = {},
+  options: {
+    method?: string;
+    headers?: Record<string, string>;
+    body?: string | Buffer;
+    agent?: Agent;
+  } = {},
 ): Promise<RawReply> {
   return new Promise((resolve, reject) => {
     const outgoing = request(
       `${origin}${pathname}`,
-      { method: options.method ?? "GET", headers: options.headers, agent: false },
+      {
+        method: options.method ?? "GET",
+        headers: options.headers,
+        agent: options.agent ?? false,
+      },
       (incoming) => {
         let body = "";
         incoming.setEncoding("utf8");

@@ -1,11 +1,13 @@
 // A real service for a test: buildApp on a temporary database, listening on 127.0.0.1, driven
 // with fetch and FormData as the app drives it, and a clock the test moves by hand.
 import { mkdtempSync, rmSync } from "node:fs";
+import { Agent } from "node:http";
 import { tmpdir } from "node:os";
 import path from "node:path";
 import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from "fastify";
 import { buildApp } from "../src/app.js";
 import { type Limits, type Settings, type SmtpSettings, readSettings } from "../src/settings.js";
+import { rawRequest } from "./raw-request.js";
 
 export class FakeClock {
   private time: number;
@@ -52,6 +54,8 @@ export const PRODUCTION: Pick<Settings, "mode" | "publicOrigin" | "smtp"> = {
 export class TestService {
   readonly clock = new FakeClock();
   private app: FastifyInstance | undefined;
+  /** Kept-alive connections from other client addresses, one pool per address. */
+  private readonly clients = new Map<string, Agent>();
   origin = "";
 
   private constructor(
@@ -91,11 +95,13 @@ export class TestService {
 
   /** Stops and starts the service again on the same port and database file. */
   async restart(): Promise<void> {
+    this.dropClients();
     await this.app?.close();
     await this.listen(Number(new URL(this.origin).port));
   }
 
   async dispose(): Promise<void> {
+    this.dropClients();
     await this.app?.close();
     rmSync(this.dir, { recursive: true, force: true });
   }
@@ -110,12 +116,20 @@ export class TestService {
     return this.app.inject({ ...options, headers: { host, ...options.headers } });
   }
 
+  private dropClients(): void {
+    for (const agent of this.clients.values()) agent.destroy();
+    this.clients.clear();
+  }
+
   private async send<T>(url: string, init: RequestInit): Promise<Reply<T>> {
     const response = await this.fetchOnLiveConnection(`${this.origin}${url}`, init);
-    const text = await response.text();
-    const type = response.headers.get("content-type") ?? "";
+    return TestService.reply<T>(response.status, response.headers, await response.text());
+  }
+
+  private static reply<T>(status: number, headers: Headers, text: string): Reply<T> {
+    const type = headers.get("content-type") ?? "";
     const body = (type.includes("json") && text !== "" ? JSON.parse(text) : text) as T;
-    return { status: response.status, body, headers: response.headers };
+    return { status, body, headers };
   }
 
   /**
@@ -150,16 +164,49 @@ export class TestService {
     });
   }
 
-  /** POST of a multipart form; a value of undefined is left out. */
-  post<T = unknown>(pathname: string, fields: Fields = {}, token?: string): Promise<Reply<T>> {
+  private static form(fields: Fields): FormData {
     const form = new FormData();
     for (const [key, value] of Object.entries(fields))
       if (value !== undefined) form.append(key, value);
+    return form;
+  }
+
+  /** POST of a multipart form; a value of undefined is left out. */
+  post<T = unknown>(pathname: string, fields: Fields = {}, token?: string): Promise<Reply<T>> {
     return this.send<T>(pathname, {
       method: "POST",
-      body: form,
+      body: TestService.form(fields),
       headers: TestService.headers(token),
     });
+  }
+
+  /** The same POST from the client address `client`, one of 127.0.0.0/8. */
+  async postFrom<T = unknown>(
+    client: string,
+    pathname: string,
+    fields: Fields = {},
+  ): Promise<Reply<T>> {
+    const encoded = new Request(this.origin, { method: "POST", body: TestService.form(fields) });
+    const body = Buffer.from(await encoded.arrayBuffer());
+    let agent = this.clients.get(client);
+    if (agent === undefined) {
+      agent = new Agent({ keepAlive: true, localAddress: client });
+      this.clients.set(client, agent);
+    }
+    const reply = await rawRequest(this.origin, pathname, {
+      method: "POST",
+      agent,
+      headers: {
+        "content-type": encoded.headers.get("content-type") ?? "",
+        "content-length": String(body.length),
+      },
+      body,
+    });
+    const headers = new Headers();
+    for (const [name, value] of Object.entries(reply.headers)) {
+      for (const one of [value ?? []].flat()) headers.append(name, one);
+    }
+    return TestService.reply<T>(reply.status, headers, reply.body);
   }
 
   postJson<T = unknown>(pathname: string, body: unknown): Promise<Reply<T>> {

@@ -7,6 +7,7 @@ import type { UserRow } from "../db/users.js";
 import { refuse } from "../errors.js";
 import { LIMITS, fieldError, normalizeEmail, readFields, rules } from "../form.js";
 import type { IdentityClaims } from "../identity.js";
+import { LoginAttempts } from "../login-attempts.js";
 import { limitCodeMails, sendCode } from "../one-time-codes.js";
 import { messageRecord, publicUser, userRecord } from "../records.js";
 
@@ -59,32 +60,15 @@ function sendAsJsonText(reply: FastifyReply, value: unknown): FastifyReply {
   return reply.type("application/json; charset=utf-8").send(JSON.stringify(JSON.stringify(value)));
 }
 
-/**
- * Checks a password under the login limits: every check counts for the account at this client
- * address and for the address alone until it turns out right. Right, the account's count at the
- * address starts afresh, so someone elsewhere, or trying other accounts, cannot lock it out.
- */
-async function passwordRight(
-  ctx: Context,
-  request: FastifyRequest,
-  email: string,
-  password: string,
-  stored: string | null,
-): Promise<boolean> {
-  const { loginFailures, loginFailuresPerAddress } = ctx.limiters;
-  const accountKey = `${request.ip}|${email}`;
-  await loginFailures.take(request, accountKey);
-  await loginFailuresPerAddress.take(request, request.ip);
-  const right = await ctx.passwords.verify(password, stored);
-  if (right) {
-    loginFailures.forget(accountKey);
-    await loginFailuresPerAddress.refund(request, request.ip);
-  }
-  return right;
-}
-
 export function accountRoutes(app: FastifyInstance, ctx: Context): void {
   const { users, tokens, messages } = ctx.store;
+  const attempts = new LoginAttempts(ctx.limiters);
+  const passwordRight = (
+    request: FastifyRequest,
+    email: string,
+    password: string,
+    stored: string | null,
+  ) => attempts.check(request, email, () => ctx.passwords.verify(password, stored, request.ip));
 
   app.post("/v1/api/user/login", async (request) => {
     const form = readFields(request.body, {
@@ -94,7 +78,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
     });
     const email = normalizeEmail(form.email);
     const user = users.byEmail(email);
-    if (!(await passwordRight(ctx, request, email, form.password, user?.password_hash ?? null))) {
+    if (!(await passwordRight(request, email, form.password, user?.password_hash ?? null))) {
       throw refuse(401, WRONG_CREDENTIALS);
     }
     if (!user) throw refuse(401, WRONG_CREDENTIALS);
@@ -123,7 +107,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
     if (user.password_hash !== null) {
       fieldError("password", "This account already has a password. Use it to login.");
     }
-    const passwordHash = await ctx.passwords.hash(form.password);
+    const passwordHash = await ctx.passwords.hash(form.password, request.ip);
     users.setPassword(user.id, passwordHash, ctx.now().toISOString());
     return { message: "Your password has been added." };
   });
@@ -139,7 +123,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
     // Every cheap refusal and every limit before the costly hash.
     if (users.byEmail(email)) fieldError("email", "The email has already been taken.");
     await limitCodeMails(ctx, request, email);
-    const passwordHash = await ctx.passwords.hash(form.password);
+    const passwordHash = await ctx.passwords.hash(form.password, request.ip);
     if (users.byEmail(email)) fieldError("email", "The email has already been taken.");
     const user = users.create({
       email,
@@ -177,10 +161,10 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
       new_password: rules.newPassword(),
     });
     const { email, password_hash: stored } = caller.user;
-    if (!(await passwordRight(ctx, request, email, form.old_password, stored))) {
+    if (!(await passwordRight(request, email, form.old_password, stored))) {
       fieldError("old_password", "The old password is incorrect.");
     }
-    const passwordHash = await ctx.passwords.hash(form.new_password);
+    const passwordHash = await ctx.passwords.hash(form.new_password, request.ip);
     const at = ctx.now().toISOString();
     users.setPassword(caller.user.id, passwordHash, at);
     // The app asks for a new login after the change: no session outlives the old password.

@@ -8,11 +8,11 @@ import http, { type IncomingMessage } from "node:http";
 import https from "node:https";
 import { isIP, type LookupFunction } from "node:net";
 import type { FastifyInstance } from "fastify";
-import ipaddr from "ipaddr.js";
-import { parse } from "parse5";
 import { type Context, signedIn } from "../context.js";
 import { refuse } from "../errors.js";
 import { readQuery } from "../form.js";
+import { readHeadLinks } from "../head-links.js";
+import { addressKind } from "../public-address.js";
 
 export const ICON_LIMITS = {
   timeoutMs: 3_000,
@@ -42,11 +42,8 @@ interface Fetched {
 }
 
 function isAllowedAddress(address: string): boolean {
-  if (!ipaddr.isValid(address)) return false;
-  const parsed = ipaddr.process(address);
-  const range = parsed.range();
-  if (range === "unicast") return true;
-  return iconLookupPolicy.allowLoopback && range === "loopback";
+  const kind = addressKind(address);
+  return kind === "public" || (iconLookupPolicy.allowLoopback && kind === "loopback");
 }
 
 /** The one address a hop connects to, after every address of the name was found public. */
@@ -133,23 +130,6 @@ async function fetchLimited(start: URL, signal: AbortSignal, accept: string): Pr
   }
 }
 
-interface HtmlNode {
-  nodeName: string;
-  attrs?: { name: string; value: string }[];
-  childNodes?: HtmlNode[];
-}
-
-function* elements(node: HtmlNode): Generator<HtmlNode> {
-  for (const child of node.childNodes ?? []) {
-    if (child.attrs !== undefined) yield child;
-    yield* elements(child);
-  }
-}
-
-function attribute(node: HtmlNode, name: string): string | undefined {
-  return node.attrs?.find((attr) => attr.name === name)?.value;
-}
-
 function absolute(address: string, base: URL): string | undefined {
   try {
     const url = new URL(address.trim(), base);
@@ -165,29 +145,27 @@ interface DeclaredIcons {
   manifest: string | undefined;
 }
 
-/** What the page's `<link>` elements declare, made absolute against the page (or its base). */
-export function declaredIcons(html: string, pageUrl: URL): DeclaredIcons {
-  const document = parse(html) as unknown as HtmlNode;
-  const found: DeclaredIcons = { icons: [], touchIcons: [], manifest: undefined };
-  let base = pageUrl;
-  const links: HtmlNode[] = [];
-  for (const element of elements(document)) {
-    if (element.nodeName === "base" && base === pageUrl) {
-      const href = attribute(element, "href");
-      const resolved = href === undefined ? undefined : absolute(href, pageUrl);
-      if (resolved !== undefined && !resolved.startsWith("data:")) base = new URL(resolved);
-    }
-    if (element.nodeName === "link") links.push(element);
+function firstBase(hrefs: string[], pageUrl: URL): URL {
+  for (const href of hrefs) {
+    const resolved = absolute(href, pageUrl);
+    if (resolved !== undefined && !resolved.startsWith("data:")) return new URL(resolved);
   }
-  for (const link of links) {
-    const rel = (attribute(link, "rel") ?? "").toLowerCase().split(/\s+/);
-    const href = attribute(link, "href");
+  return pageUrl;
+}
+
+/** What the `<link>` tags of the page's head declare, made absolute against the page (or its base). */
+export async function declaredIcons(html: string, pageUrl: URL): Promise<DeclaredIcons> {
+  const { bases, links } = await readHeadLinks(html);
+  const base = firstBase(bases, pageUrl);
+  const found: DeclaredIcons = { icons: [], touchIcons: [], manifest: undefined };
+  for (const { rel, href } of links) {
+    const words = (rel ?? "").toLowerCase().split(/\s+/);
     const address = href === undefined || href.trim() === "" ? undefined : absolute(href, base);
     if (address === undefined) continue;
-    if (rel.includes("icon")) found.icons.push(address);
-    else if (rel.includes("apple-touch-icon") || rel.includes("apple-touch-icon-precomposed")) {
+    if (words.includes("icon")) found.icons.push(address);
+    else if (words.includes("apple-touch-icon") || words.includes("apple-touch-icon-precomposed")) {
       found.touchIcons.push(address);
-    } else if (rel.includes("manifest") && found.manifest === undefined) {
+    } else if (words.includes("manifest") && found.manifest === undefined) {
       found.manifest = address;
     }
   }
@@ -217,7 +195,7 @@ export async function findIcons(address: URL, signal: AbortSignal): Promise<stri
   const page = await fetchLimited(address, signal, "text/html,application/xhtml+xml");
   if (!isOk(page)) throw new Error(`The page answered ${page.status}.`);
   const found = page.contentType.toLowerCase().includes("html")
-    ? declaredIcons(page.body.toString("utf8"), page.url)
+    ? await declaredIcons(page.body.toString("utf8"), page.url)
     : { icons: [], touchIcons: [], manifest: undefined };
   const icons = [...found.icons, ...found.touchIcons];
   if (found.manifest !== undefined && !found.manifest.startsWith("data:")) {
