@@ -3,7 +3,7 @@ import { Agent, request } from "node:http";
 import { Worker } from "node:worker_threads";
 import { createAccount, ada } from "../fixtures/journey.js";
 import { type RunningService, startService } from "../fixtures/service.js";
-import { median, medianOf, report } from "./support.js";
+import { browserEncodings, median, medianOf, report } from "./support.js";
 
 // The service under load: the entry list of categories of 10 to 5,000 entries (time per request
 // alone, requests per second and p99 at 32 clients), a health check's p50 while four clients
@@ -18,8 +18,6 @@ import { median, medianOf, report } from "./support.js";
 const SIZES = [10, 100, 1_000, 5_000] as const;
 const RUNS = 5;
 const LOGIN_CLIENTS = 28;
-/** What Chromium sends. */
-const BROWSER_ENCODINGS = "gzip, deflate, br, zstd";
 const agent = new Agent({ keepAlive: true, maxSockets: 64 });
 
 interface Target {
@@ -28,7 +26,7 @@ interface Target {
 }
 
 function clientHeaders(token?: string): Record<string, string> {
-  const encodings = { "accept-encoding": BROWSER_ENCODINGS };
+  const encodings = { "accept-encoding": browserEncodings };
   return token === undefined ? encodings : { ...encodings, authorization: `Bearer ${token}` };
 }
 

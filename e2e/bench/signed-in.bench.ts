@@ -4,7 +4,7 @@ import { type RunningService, startService } from "../fixtures/service.js";
 import { ApiUser } from "../tests/entries.support.js";
 import { launchPhoneBrowser, newPhone, throttledPage } from "./phone.js";
 import { createCategories, fillCategory } from "./seed.js";
-import { median, report } from "./support.js";
+import { browserEncodings, median, report } from "./support.js";
 
 // After Login on a slow phone, cold (a new browser context each run): from the press of "Login"
 // to the first category tile on screen, and from the tap of a category's tile to its first entry
@@ -18,7 +18,6 @@ const entryCount = 2_000;
 const bigCategory = "Accounts";
 /** Between two keys of a person typing on a phone. */
 const keyDelayMs = 80;
-const apiHeaders = { "accept-encoding": "gzip, deflate, br, zstd" };
 
 const listPath = (categoryId: string) =>
   `/v1/api/password/list?category_id=${categoryId}&sort_field&sort_type`;
@@ -96,7 +95,7 @@ async function requestsAfter(page: Page, since: number, first: string, last: str
   );
 }
 
-/** Requests of the page under way, and how many went to each address since the last count. */
+/** The page's requests: those under way, and the addresses of all it sent. */
 function watchRequests(cdp: CDPSession) {
   const underWay = new Set<string>();
   const sent: string[] = [];
@@ -121,12 +120,11 @@ function watchRequests(cdp: CDPSession) {
       }
       throw new Error("the page's requests did not end within 60 s");
     },
-    /** How many requests went to addresses that contain `part` since the last call. */
-    countAndForget(part: string): number {
-      const count = sent.filter((url) => url.includes(part)).length;
-      sent.length = 0;
-      return count;
-    },
+    /** How many requests the page has sent so far. */
+    sentSoFar: () => sent.length,
+    /** How many of the requests sent after the first `from` went to addresses with `part`. */
+    countAfter: (from: number, part: string) =>
+      sent.slice(from).filter((url) => url.includes(part)).length,
   };
 }
 
@@ -184,6 +182,8 @@ interface Run {
 interface Seeded {
   service: RunningService;
   account: Account;
+  /** A token of the account, from the seeding's own login. */
+  token: string;
   bigCategoryId: string;
 }
 
@@ -204,13 +204,16 @@ async function signedInRun(browser: Browser, seeded: Seeded): Promise<Run> {
     await form.getByLabel("Password", { exact: true }).pressSequentially(account.password, {
       delay: keyDelayMs,
     });
-    requests.countAndForget("");
+    const beforeLogin = requests.sentSoFar();
     await form.getByRole("button", { name: "Login", exact: true }).click();
     const pressed = await markOf(page, "pressed");
     const loginToTile = (await markOf(page, "firstTile")) - pressed;
     const loginChain = await requestsAfter(page, pressed, "/user/login", "/category/getall");
     await requests.quiet();
-    const typesAsked = requests.countAndForget("/category/getdetails/helper/category-types");
+    const typesAsked = requests.countAfter(
+      beforeLogin,
+      "/category/getdetails/helper/category-types",
+    );
     const login = await loginFloor(page, { origin: service.origin, account });
     await requests.quiet();
 
@@ -244,21 +247,17 @@ async function seed(service: RunningService): Promise<Seeded> {
   );
   const [bigCategoryId = ""] = await createCategories(owner, [bigCategory, ...others]);
   await fillCategory(owner, bigCategoryId, entryCount);
-  return { service, account: ada, bigCategoryId };
+  return { service, account: ada, token: owner.token, bigCategoryId };
 }
 
 /** The service's first answers (code still cold, replies not yet kept) are not measured. */
-async function warmUp({ service, account, bigCategoryId }: Seeded): Promise<void> {
-  const form = new FormData();
-  form.append("email", account.email);
-  form.append("password", account.password);
-  const login = await fetch(`${service.origin}/v1/api/user/login`, { method: "POST", body: form });
-  const { token } = (await login.json()) as { token: string };
-  const headers = { ...apiHeaders, authorization: `Bearer ${token}` };
+async function warmUp({ service, token, bigCategoryId }: Seeded): Promise<void> {
+  const headers = { "accept-encoding": browserEncodings, authorization: `Bearer ${token}` };
+  const categories = "/v1/api/category/getall?category_type=personal";
   for (let round = 0; round < 5; round += 1) {
-    await (await fetch(`${service.origin}${listPath(bigCategoryId)}`, { headers })).arrayBuffer();
-    const categories = "/v1/api/category/getall?category_type=personal";
-    await (await fetch(`${service.origin}${categories}`, { headers })).arrayBuffer();
+    for (const pathname of [listPath(bigCategoryId), categories]) {
+      await (await fetch(`${service.origin}${pathname}`, { headers })).arrayBuffer();
+    }
   }
 }
 
