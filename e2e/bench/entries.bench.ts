@@ -3,6 +3,7 @@ import { performance } from "node:perf_hooks";
 import { ada } from "../fixtures/journey.js";
 import { startService } from "../fixtures/service.js";
 import { ApiUser, buildWrapping } from "../tests/entries.support.js";
+import { fillCategory } from "./seed.js";
 import { median, report } from "./support.js";
 
 // A category of 2,000 entries: the time from the list's reply to its first drawn frame, the long
@@ -11,24 +12,6 @@ import { median, report } from "./support.js";
 const entryCount = 2_000;
 const listRuns = 5;
 const cryptoRuns = 500;
-
-async function fillCategory(owner: ApiUser, categoryId: string): Promise<void> {
-  const batch = 25;
-  for (let start = 0; start < entryCount; start += batch) {
-    await Promise.all(
-      Array.from({ length: Math.min(batch, entryCount - start) }, (_, offset) => {
-        const n = start + offset;
-        return owner.storeEntry(categoryId, {
-          name: `Account ${String(n).padStart(4, "0")}`,
-          link: `site${n}.example`,
-          username: `user${n}`,
-          password: `password-${n}`,
-          note: "",
-        });
-      }),
-    );
-  }
-}
 
 interface ListFigures {
   replyToFrameMs: number;
@@ -95,7 +78,7 @@ async function benchList(): Promise<void> {
   try {
     const owner = await ApiUser.create(service, ada, "Ada");
     const categoryId = await owner.createCategory("Benchmark");
-    await fillCategory(owner, categoryId);
+    await fillCategory(owner, categoryId, entryCount);
     const context = await browser.newContext({
       ...devices["Pixel 7"],
       viewport: { width: 390, height: 844 },

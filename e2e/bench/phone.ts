@@ -1,4 +1,11 @@
-import { chromium, devices, type Browser, type BrowserContext } from "@playwright/test";
+import {
+  chromium,
+  devices,
+  type Browser,
+  type BrowserContext,
+  type CDPSession,
+  type Page,
+} from "@playwright/test";
 
 // The phone the first-visit figures are taken on: 390×844, a CPU four times slower than this
 // machine's and slow 4G, in Debian's Chromium. Each visit counts what went over the network until
@@ -68,6 +75,18 @@ function watchMount(selector: string): string {
   })();`;
 }
 
+/** A new page of `phone` on the phone's network and CPU; its CDP session reports the network. */
+export async function throttledPage(
+  phone: BrowserContext,
+): Promise<{ page: Page; cdp: CDPSession }> {
+  const page = await phone.newPage();
+  const cdp = await phone.newCDPSession(page);
+  await cdp.send("Network.enable");
+  await cdp.send("Network.emulateNetworkConditions", slow4g);
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: cpuSlowdown });
+  return { page, cdp };
+}
+
 /** Usable: settled, its pictures drawn and no font still loading. Gives the time, or false. */
 function usableAt(selector: string): number | false {
   const screen = document.querySelector(selector);
@@ -84,8 +103,7 @@ export async function visit(
   url: string,
   marks: PageMarks,
 ): Promise<VisitFigures> {
-  const page = await phone.newPage();
-  const cdp = await phone.newCDPSession(page);
+  const { page, cdp } = await throttledPage(phone);
   const started = new Set<string>();
   const fromCache = new Set<string>();
   const received = new Map<string, number>();
@@ -112,9 +130,6 @@ export async function visit(
       Math.max(received.get(event.requestId) ?? 0, event.encodedDataLength),
     );
   });
-  await cdp.send("Network.enable");
-  await cdp.send("Network.emulateNetworkConditions", slow4g);
-  await cdp.send("Emulation.setCPUThrottlingRate", { rate: cpuSlowdown });
   await page.addInitScript(watchMount(marks.mounted));
 
   await page.goto(url, { waitUntil: "commit" });

@@ -1,22 +1,33 @@
+import { availableParallelism } from "node:os";
 import { Agent, request } from "node:http";
 import { Worker } from "node:worker_threads";
 import { createAccount, ada } from "../fixtures/journey.js";
 import { type RunningService, startService } from "../fixtures/service.js";
-import { median, medianOf, report } from "./support.js";
+import { browserEncodings, median, medianOf, report } from "./support.js";
 
 // The service under load: the entry list of categories of 10 to 5,000 entries (time per request
-// alone, requests per second and p99 at 32 clients) and a health check's p50 while four clients
-// list 5,000 entries. The service runs as the journeys start it, with its own temporary database.
+// alone, requests per second and p99 at 32 clients), a health check's p50 while four clients
+// list 5,000 entries, and logins per second at 28 clients with libuv's default pool of 4 threads
+// and with the pool the service is started with. The service runs as the journeys start it, with
+// its own temporary database. Every client asks for the compressed replies a browser gets, and
+// each load is measured only once every client has had replies: a short run would otherwise
+// count the clients' and the service's start-up.
 // The clients that load the service run in threads of their own: in one thread, reading 32 replies
 // at once held up the client more than the service, and the health check's client with it.
 
 const SIZES = [10, 100, 1_000, 5_000] as const;
 const RUNS = 5;
+const LOGIN_CLIENTS = 28;
 const agent = new Agent({ keepAlive: true, maxSockets: 64 });
 
 interface Target {
   service: RunningService;
   token: string;
+}
+
+function clientHeaders(token?: string): Record<string, string> {
+  const encodings = { "accept-encoding": browserEncodings };
+  return token === undefined ? encodings : { ...encodings, authorization: `Bearer ${token}` };
 }
 
 /** One GET over a kept-alive connection; gives its time in milliseconds. */
@@ -25,7 +36,7 @@ function timedGet(origin: string, pathname: string, token?: string): Promise<num
   return new Promise((resolve, reject) => {
     const outgoing = request(
       `${origin}${pathname}`,
-      { agent, headers: token === undefined ? {} : { authorization: `Bearer ${token}` } },
+      { agent, headers: clientHeaders(token) },
       (incoming) => {
         if (incoming.statusCode !== 200) reject(new Error(`${pathname}: ${incoming.statusCode}`));
         incoming.resume();
@@ -56,11 +67,17 @@ async function post(
   return (await reply.json()) as Record<string, string>;
 }
 
-async function logIn(service: RunningService): Promise<string> {
+/** Ada's login, as the app sends it. */
+function loginRequest(service: RunningService): Request {
   const form = new FormData();
   form.append("email", ada.email);
   form.append("password", ada.password);
-  const reply = await fetch(`${service.origin}/v1/api/user/login`, { method: "POST", body: form });
+  form.append("firebase_token", "");
+  return new Request(`${service.origin}/v1/api/user/login`, { method: "POST", body: form });
+}
+
+async function logIn(service: RunningService): Promise<string> {
+  const reply = await fetch(loginRequest(service));
   return ((await reply.json()) as { token: string }).token;
 }
 
@@ -98,31 +115,50 @@ async function category(target: Target, size: number): Promise<string> {
 
 const listPath = (categoryId: string) => `/v1/api/password/list?category_id=${categoryId}`;
 
+/** What each connection of a client thread sends, over and over. */
+interface Ask {
+  url: string;
+  headers: Record<string, string>;
+  method?: "GET" | "POST";
+  body?: string;
+}
+
 /**
- * A client thread: `connections` loops that each GET `url` `each` times (or until told to stop),
- * then post their latencies in milliseconds. Plain JavaScript, so that the thread needs no
- * TypeScript loader.
+ * A client thread: `connections` loops that each send their request `warm` times, then, once
+ * told to go, `each` times more (or until told to stop), and post the latencies of those in
+ * milliseconds. Plain JavaScript, so that the thread needs no TypeScript loader.
  */
 const clientSource = `
 const { parentPort, workerData } = require("node:worker_threads");
 const http = require("node:http");
-const { url, token, connections, each } = workerData;
+const { ask, connections, warm, each } = workerData;
 const agent = new http.Agent({ keepAlive: true, maxSockets: connections });
 let stopped = false;
-parentPort.on("message", () => { stopped = true; });
-const getOnce = () => new Promise((resolve, reject) => {
+let go = () => undefined;
+const going = new Promise((resolve) => { go = resolve; });
+parentPort.on("message", (message) => {
+  if (message === "go") go();
+  else stopped = true;
+});
+const sendOnce = () => new Promise((resolve, reject) => {
   const started = performance.now();
-  http.get(url, { agent, headers: { authorization: "Bearer " + token } }, (reply) => {
-    if (reply.statusCode !== 200) reject(new Error("GET " + url + ": " + reply.statusCode));
+  const outgoing = http.request(ask.url, { agent, method: ask.method, headers: ask.headers }, (reply) => {
+    if (reply.statusCode !== 200) reject(new Error(ask.url + ": " + reply.statusCode));
     reply.resume();
     reply.on("end", () => resolve(performance.now() - started));
-  }).on("error", reject);
+  });
+  outgoing.on("error", reject);
+  outgoing.end(ask.body);
 });
 const latencies = [];
+let warmed = 0;
 const loop = async () => {
+  for (let index = 0; index < warm; index += 1) await sendOnce();
+  warmed += 1;
+  if (warmed === connections) parentPort.postMessage("ready");
+  await going;
   for (let index = 0; !stopped && (each === null || index < each); index += 1) {
-    latencies.push(await getOnce());
-    if (latencies.length === connections) parentPort.postMessage("running");
+    latencies.push(await sendOnce());
   }
 };
 Promise.all(Array.from({ length: connections }, loop)).then(() => {
@@ -133,54 +169,70 @@ Promise.all(Array.from({ length: connections }, loop)).then(() => {
 `;
 
 interface ClientThread {
-  /** Resolves once each of its connections has had a reply. */
-  running: Promise<void>;
-  /** Every latency it measured, once its loops have ended. */
+  /** Resolves once each of its connections has had its warm-up replies. */
+  ready: Promise<void>;
+  /** Every latency it measured after `go`, once its loops have ended. */
   latencies: Promise<number[]>;
+  go(): void;
   stop(): void;
 }
 
 function clientThread(
-  url: string,
-  token: string,
+  ask: Ask,
   connections: number,
+  warm: number,
   each: number | null,
 ): ClientThread {
   const worker = new Worker(clientSource, {
     eval: true,
-    workerData: { url, token, connections, each },
+    workerData: { ask, connections, warm, each },
   });
-  let running: () => void = () => undefined;
+  let ready: () => void = () => undefined;
   const latencies = new Promise<number[]>((resolve, reject) => {
     worker.on("message", (message: unknown) => {
-      if (message === "running") running();
+      if (message === "ready") ready();
       else resolve(message as number[]);
     });
     worker.once("error", reject);
   });
   return {
-    running: Promise.race([
+    ready: Promise.race([
       new Promise<void>((resolve) => {
-        running = resolve;
+        ready = resolve;
       }),
       latencies.then(() => undefined),
     ]),
     latencies,
+    go: () => {
+      worker.postMessage("go");
+    },
     stop: () => {
       worker.postMessage("stop");
     },
   };
 }
 
-/** `threads` × `connections` clients of `each` requests at once: latencies and run time. */
-async function underLoad(url: string, token: string, clients: number, each: number) {
-  const threads = 4;
+/** How long a measured load lasts: so many requests per client, or so many seconds. */
+type Amount = { each: number } | { seconds: number };
+
+/**
+ * `clients` clients in four threads that send `ask` at once, once each has had `warm` replies:
+ * the latencies and the time from the start of the measured requests to the end of the last.
+ */
+async function underLoad(ask: Ask, clients: number, warm: number, amount: Amount) {
+  const each = "each" in amount ? amount.each : null;
+  const threads = Array.from({ length: 4 }, (_, index) => {
+    const connections = Math.floor(clients / 4) + (index < clients % 4 ? 1 : 0);
+    return clientThread(ask, connections, warm, each);
+  });
+  await Promise.all(threads.map((thread) => thread.ready));
   const started = performance.now();
-  const all = await Promise.all(
-    Array.from({ length: threads }, () => clientThread(url, token, clients / threads, each)).map(
-      (thread) => thread.latencies,
-    ),
-  );
+  for (const thread of threads) thread.go();
+  if ("seconds" in amount) {
+    await new Promise((resolve) => setTimeout(resolve, amount.seconds * 1000));
+    for (const thread of threads) thread.stop();
+  }
+  const all = await Promise.all(threads.map((thread) => thread.latencies));
   return { latencies: all.flat(), seconds: (performance.now() - started) / 1000 };
 }
 
@@ -197,11 +249,15 @@ async function measureList(target: Target, size: number, categoryId: string): Pr
     for (let index = 0; index < 20; index += 1) times.push(await send());
     return median(times);
   });
-  // Enough requests that starting the client threads is a small part of the run.
+  // Enough requests that the last replies, when fewer clients are left sending, are a small part
+  // of the run.
   const each = size >= 1_000 ? 20 : 200;
   const loads = [];
-  const url = `${target.service.origin}${listPath(categoryId)}`;
-  for (let run = 0; run < RUNS; run += 1) loads.push(await underLoad(url, target.token, 32, each));
+  const ask = {
+    url: `${target.service.origin}${listPath(categoryId)}`,
+    headers: clientHeaders(target.token),
+  };
+  for (let run = 0; run < RUNS; run += 1) loads.push(await underLoad(ask, 32, 2, { each }));
   const rps = median(loads.map((load) => load.latencies.length / load.seconds));
   const p99 = median(loads.map((load) => percentile(load.latencies, 0.99)));
   report(`entry list of ${size}: time per request (one client)`, alone, "ms");
@@ -219,8 +275,10 @@ async function measureHealthUnderLists(target: Target, categoryId: string): Prom
   let listsPerSecond: number[] = [];
   const busy = await medianOf(RUNS, async () => {
     const url = `${target.service.origin}${listPath(categoryId)}`;
-    const listers = Array.from({ length: 4 }, () => clientThread(url, target.token, 1, null));
-    await Promise.all(listers.map((lister) => lister.running));
+    const ask = { url, headers: clientHeaders(target.token) };
+    const listers = Array.from({ length: 4 }, () => clientThread(ask, 1, 1, null));
+    await Promise.all(listers.map((lister) => lister.ready));
+    for (const lister of listers) lister.go();
     const started = performance.now();
     await new Promise((resolve) => setTimeout(resolve, 100));
     const times: number[] = [];
@@ -236,6 +294,50 @@ async function measureHealthUnderLists(target: Target, categoryId: string): Prom
   report("lists of 5,000 served meanwhile", median(listsPerSecond), "lists/s");
 }
 
+/** The login for a client thread: its multipart body as text, and that body's type. */
+async function loginAsk(service: RunningService): Promise<Ask> {
+  const login = loginRequest(service);
+  const body = await login.text();
+  const headers = {
+    ...clientHeaders(),
+    "content-type": login.headers.get("content-type") ?? "",
+    "content-length": String(Buffer.byteLength(body)),
+  };
+  return { url: login.url, method: "POST", body, headers };
+}
+
+/** libuv's default pool, with as many hashes at once as the service let run on it before. */
+const DEFAULT_POOL = { UV_THREADPOOL_SIZE: "4", HASH_CONCURRENCY: String(availableParallelism()) };
+
+const poolOf = (service: RunningService) =>
+  /Thread pool: (\d+) threads/.exec(service.output())?.[1] ?? "?";
+
+/** Logins per second on libuv's default pool and on the pool the service is started with. */
+async function measureLogins(): Promise<void> {
+  const services = [await startService(DEFAULT_POOL), await startService()];
+  try {
+    for (const service of services) await createAccount(service);
+    const asks = await Promise.all(services.map(loginAsk));
+    const perSecond = services.map((): number[] => []);
+    // By turns, so that a busy moment of the machine falls on both alike.
+    for (let run = 0; run < RUNS; run += 1) {
+      for (const [index, ask] of asks.entries()) {
+        const load = await underLoad(ask, LOGIN_CLIENTS, 2, { seconds: 3 });
+        perSecond[index]?.push(load.latencies.length / load.seconds);
+      }
+    }
+    const [before = [], after = []] = perSecond;
+    for (const [index, service] of services.entries()) {
+      const label = `logins per second, ${LOGIN_CLIENTS} clients, pool of ${poolOf(service)} threads`;
+      report(label, Math.round(median(perSecond[index] ?? [])), "logins/s");
+    }
+    const ratios = after.map((figure, run) => figure / (before[run] ?? figure));
+    report("logins per second, started pool / default pool", median(ratios), "×", "≥ 2.5×");
+  } finally {
+    await Promise.all(services.map((service) => service.dispose()));
+  }
+}
+
 export default async function (): Promise<void> {
   const service = await startService();
   try {
@@ -249,4 +351,5 @@ export default async function (): Promise<void> {
     agent.destroy();
     await service.dispose();
   }
+  await measureLogins();
 }

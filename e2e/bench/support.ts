@@ -2,6 +2,9 @@
 
 export type Benchmark = () => Promise<void>;
 
+/** The Accept-Encoding that Chromium sends, so that replies come compressed as browsers get them. */
+export const browserEncodings = "gzip, deflate, br, zstd";
+
 export function median(values: readonly number[]): number {
   if (values.length === 0) throw new Error("no runs");
   const sorted = [...values].sort((a, b) => a - b);

@@ -1,6 +1,7 @@
 // Every setting of the local service, read from the environment in one place.
 import { availableParallelism } from "node:os";
 import ipaddr from "ipaddr.js";
+import { libuvPoolSize } from "./thread-pool.js";
 
 export type ServiceMode = "production" | "development" | "test";
 
@@ -266,10 +267,10 @@ function rateLimit(
 
 /**
  * One hash per core, but no more than the libuv thread pool runs at once (hashes run there),
- * leaving one thread for file reads; the service's entry point sizes the pool for this.
+ * leaving one thread for file reads; whoever starts the service sizes the pool for this.
  */
 function defaultHashConcurrency(env: Env): number {
-  const threads = Number(text(env, "UV_THREADPOOL_SIZE") ?? "4") || 4;
+  const threads = libuvPoolSize(env.UV_THREADPOOL_SIZE);
   return Math.max(1, Math.min(availableParallelism(), threads - 1));
 }
 

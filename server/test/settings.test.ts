@@ -1,3 +1,4 @@
+import { availableParallelism } from "node:os";
 import { describe, expect, it } from "vitest";
 import { SettingsError, readSettings } from "../src/settings.js";
 
@@ -48,6 +49,22 @@ describe("settings", () => {
     const env = value === undefined ? {} : { TRUST_PROXY: value };
     expect(readSettings({ SERVICE_MODE: "test", ...env }, defaults).trustProxy).toEqual(proxies);
   });
+
+  it.each([
+    [undefined, 3],
+    ["2", 1],
+    ["0", 1],
+    ["", 1],
+    ["9 threads", 8],
+    ["1000", availableParallelism()],
+  ])(
+    "runs at UV_THREADPOOL_SIZE=%j no more hashes at once than libuv's pool holds less one (%i)",
+    (value, hashes) => {
+      const env = value === undefined ? {} : { UV_THREADPOOL_SIZE: value };
+      const settings = readSettings({ SERVICE_MODE: "test", ...env }, defaults);
+      expect(settings.limits.hashConcurrency).toBe(Math.min(hashes, availableParallelism()));
+    },
+  );
 
   it.each([
     ["production", {}, ["https://vault.example.org"]],

@@ -1,0 +1,2 @@
+export function intendedThreadPoolSize(): number;
+export function threadPoolEnv(): { UV_THREADPOOL_SIZE: string };
