@@ -242,26 +242,30 @@ function loadScreen<K extends ScreenName>(name: K): Promise<ComponentType<Screen
   );
 }
 
-/** The screen's component: the loaded one when its code is here, else one that loads it first. */
+/**
+ * The screen's component: the loaded one when its code is here, else one that loads it first.
+ * Once a screen has been drawn through the one that loads, that one stays: a page drawn inside
+ * another screen is made again at each redraw of that screen, and a change of component there
+ * would draw the page anew, its state and its first load with it.
+ */
 function screenComponent<K extends ScreenName>(name: K): ComponentType<ScreenArgs[K]> {
-  const loaded = loadedScreens.get(name);
-  if (loaded) return loaded as ComponentType<ScreenArgs[K]>;
-  let component = lazyScreens.get(name);
-  if (!component) {
-    const made = lazy(() =>
-      loadScreen(name).then(
-        (screen) => ({ default: screen }),
-        (error: unknown) => {
-          // A lazy component keeps its failure for good: the next opening makes a new one.
-          if (lazyScreens.get(name) === made) lazyScreens.delete(name);
-          throw error;
-        },
-      ),
-    ) as ComponentType<never>;
-    component = made;
-    lazyScreens.set(name, made);
-  }
+  const component = lazyScreens.get(name) ?? loadedScreens.get(name) ?? lazyScreen(name);
   return component as ComponentType<ScreenArgs[K]>;
+}
+
+function lazyScreen(name: ScreenName): ComponentType<never> {
+  const made = lazy(() =>
+    loadScreen(name).then(
+      (screen) => ({ default: screen }),
+      (error: unknown) => {
+        // A lazy component keeps its failure for good: the next opening makes a new one.
+        if (lazyScreens.get(name) === made) lazyScreens.delete(name);
+        throw error;
+      },
+    ),
+  ) as ComponentType<never>;
+  lazyScreens.set(name, made);
+  return made;
 }
 
 /**
