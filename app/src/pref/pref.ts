@@ -63,7 +63,7 @@ export class Pref extends ChangeNotifier {
   }
 
   loadTurnOff(): void {
-    appLockSwitch.turnOff = this.opened().getBool(turnOffKey) ?? true;
+    appLockSwitch.turnOff = storedTurnOff(this.opened());
   }
 
   setTurnOff(value: boolean): void {
@@ -75,4 +75,9 @@ export class Pref extends ChangeNotifier {
     if (this.store === null) throw new Error("The preference store is not open yet");
     return this.store;
   }
+}
+
+/** The stored app-lock switch: true while the lock is off, as it is when nothing is stored. */
+export function storedTurnOff(store: PreferenceStore): boolean {
+  return store.getBool(turnOffKey) ?? true;
 }

@@ -32,8 +32,8 @@ import { openContactLink, storeLinkOption } from "../components/contact-link";
 // On a slow network the loads dominate the start, so the push token and the system settings,
 // which need nothing from the others, are fetched together with the product details; their
 // results are still put in place at their own step, after the checks, and not at all when a
-// check stops the sequence. The page asks for all three before this screen is drawn; those
-// replies are used only with the app lock off (start-up-ahead.ts).
+// check stops the sequence. With the app lock off the page asks for all three before this screen
+// is drawn (start-up-ahead.ts); with it on, nothing is asked for until the lock has been passed.
 
 export const lockDelayMs = 2000;
 
@@ -73,9 +73,11 @@ export class SplashScreenState extends SharedScreenState {
   async getInit(): Promise<void> {
     await this.pref.init();
     this.pref.loadTurnOff();
-    // Taken in any case, so that a later start-up never finds them.
+    // Taken in any case, so that a later start-up never finds them; with the lock on there are none.
     const ahead = takeLoadsAhead();
-    this.start(() => (LifeCycleManagerState.turnOff ? this.getData(ahead) : this.preAuthScreen()));
+    this.start(async () =>
+      LifeCycleManagerState.turnOff ? this.getData(await ahead) : this.preAuthScreen(),
+    );
   }
 
   /** The lock at start-up, on a device that can check biometrics; anything else closes the app. */
