@@ -6,7 +6,9 @@ import { assetPreloaderSlot } from "../platform/asset-preloader";
 import { debugPrint } from "../platform/debug-log";
 import type { UserShare } from "../model/user-share.model";
 import { LoadFailureBoundary } from "../toolkit/load-failure-boundary";
+import { preloadAnimation } from "../toolkit/lottie-player";
 import { pageRoute, type BackAnswer, type Route, type Transition } from "../toolkit/route";
+import { dashboardAssets } from "./dashboard/dashboard-assets";
 import { welcomeAssets } from "./login-signup/welcome-assets";
 import { askBackHandler } from "./components/screen-back";
 
@@ -78,10 +80,19 @@ export type ScreenResult<K extends ScreenName> = K extends keyof ScreenResults
   ? ScreenResults[K]
   : unknown;
 
+/** What screens draw beyond their code: pictures, fonts (as CSS font shorthands), animations. */
+export interface ScreenAssets {
+  images: readonly string[];
+  fonts: readonly string[];
+  animations?: readonly string[];
+}
+
 interface ScreenEntry<Props> {
   load: () => Promise<ComponentType<Props>>;
-  /** What the screen draws beyond its code, for fetching ahead of its first opening. */
-  assets?: { images: readonly string[]; fonts: readonly string[] };
+  /** Screens whose code loads with this one's: it draws them, or they are opened from it. */
+  loadsWith?: readonly ScreenName[];
+  /** What the screen (and those it loads with) draws, for fetching ahead of its first opening. */
+  assets?: ScreenAssets;
   transition?: Transition;
   /** "screen": the screen's own back handler answers (see screen-back). */
   onBack?: BackAnswer | "screen";
@@ -137,6 +148,10 @@ const screens: ScreenTable = {
   },
   DashboardScreen: {
     load: () => import("./dashboard/dashboard.screen").then((m) => m.DashboardScreen),
+    // Its pages and the grid of the first tab draw as soon as their data is in, and a tile's entry
+    // list opens waiting only for its list.
+    loadsWith: ["HomeScreen", "SettingsScreen", "AllCategory", "PasswordListScreen"],
+    assets: dashboardAssets,
     // The back key never closes the dashboard: it asks whether to close the app.
     onBack: "screen",
   },
@@ -229,17 +244,14 @@ function isScreenCodeUnavailable(error: unknown): boolean {
   return error instanceof ScreenCodeUnavailable;
 }
 
-function loadScreen<K extends ScreenName>(name: K): Promise<ComponentType<ScreenArgs[K]>> {
+async function loadScreen<K extends ScreenName>(name: K): Promise<ComponentType<ScreenArgs[K]>> {
   const entry = screens[name] as ScreenEntry<ScreenArgs[K]>;
-  return entry.load().then(
-    (screen) => {
-      loadedScreens.set(name, screen as ComponentType<never>);
-      return screen;
-    },
-    (error: unknown) => {
-      throw new ScreenCodeUnavailable(name, { cause: error });
-    },
-  );
+  const own = entry.load().catch((error: unknown) => {
+    throw new ScreenCodeUnavailable(name, { cause: error });
+  });
+  const [screen] = await Promise.all([own, ...(entry.loadsWith ?? []).map(loadScreen)]);
+  loadedScreens.set(name, screen as ComponentType<never>);
+  return screen;
 }
 
 /**
@@ -334,6 +346,7 @@ export async function preloadScreenAssets(...names: ScreenName[]): Promise<void>
       return [
         ...assets.images.map((url) => preloader.image(url)),
         ...assets.fonts.map((font) => preloader.font(font)),
+        ...(assets.animations ?? []).map((src) => preloadAnimation(src)),
       ];
     });
     for (const outcome of await Promise.allSettled(loads)) {
@@ -342,6 +355,23 @@ export async function preloadScreenAssets(...names: ScreenName[]): Promise<void>
   } catch (error) {
     notPreloaded(error);
   }
+}
+
+/**
+ * The dashboard's code, with that of the screens it loads with, and what they draw, fetched while a
+ * sign-in is on its way: its form is open, or its request is under way. After the sign-in they draw
+ * as soon as their data is in. Never fails: what did not come now comes when it is drawn.
+ */
+export function preloadDashboard(): void {
+  const notPreloaded = (error: unknown) => {
+    debugPrint(`dashboard not preloaded: ${String(error)}`);
+  };
+  const ahead = async () => {
+    // After the fonts of the screen that is open: fetched before them, they would wait behind.
+    await assetPreloaderSlot.get().drawn();
+    await Promise.all([preloadScreens("DashboardScreen"), preloadScreenAssets("DashboardScreen")]);
+  };
+  ahead().catch(notPreloaded);
 }
 
 /** Every screen of the table. */

@@ -15,7 +15,7 @@ import { Strings } from "../../strings/strings";
 import { passAppLock, LifeCycleManagerState } from "../components/life-cycle-manager.state";
 import { dashboardScreenBuilder, showExpiredLoginNotice } from "../components/screen-frame";
 import { SharedScreenState, useSharedScreenState } from "../components/shared-screen-state";
-import { preloadScreenAssets, preloadScreens, screenRoute } from "../routes";
+import { preloadDashboard, preloadScreenAssets, preloadScreens, screenRoute } from "../routes";
 import { Colors } from "../styles/colors";
 import { Style } from "../styles/style";
 import { showBlockingDialog } from "./blocking-dialogs";
@@ -159,10 +159,7 @@ export class SplashScreenState extends SharedScreenState {
       return;
     }
     general.user = user;
-    // The dashboard's code comes in during the login, so that it draws as soon as it is shown.
-    preloadScreens("DashboardScreen").catch((error: unknown) => {
-      debugPrint(`dashboard not preloaded: ${String(error)}`);
-    });
+    preloadDashboard();
     const result = await general.login(
       user.email ?? "",
       general.firebaseToken,

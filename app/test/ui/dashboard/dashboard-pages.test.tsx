@@ -6,13 +6,16 @@ import { SharedStateContext } from "../../../src/provider/provider.class";
 import { lottieLoaderSlot } from "../../../src/toolkit/lottie-player";
 import { Navigator } from "../../../src/toolkit/navigator";
 import { NavigatorView } from "../../../src/toolkit/navigator-view";
-import { preloadScreens, screenRoute } from "../../../src/ui/routes";
+import { pageRoute } from "../../../src/toolkit/route";
+import { DashboardScreen } from "../../../src/ui/dashboard/dashboard.screen";
+import { preloadScreens } from "../../../src/ui/routes";
 import { mount, type Mounted } from "../../toolkit/dom";
 import { vaultHarness } from "../support/vault-screens";
 
-// On a slow network the dashboard is drawn before its home page's code has come. When that code
-// comes, the home page loads its tabs; their arrival redraws the dashboard, and the home page
-// must stay the one that is there: made anew, it would ask for the tabs a second time.
+// A dashboard drawn before its home page's code has come (the route table loads them together, so
+// here the dashboard is drawn on its own). When that code comes, the home page loads its tabs;
+// their arrival redraws the dashboard, and the home page must stay the one that is there: made
+// anew, it would ask for the tabs a second time.
 
 const homeCode = vi.hoisted(() => {
   let arrive: () => void = () => undefined;
@@ -50,9 +53,8 @@ describe("the dashboard's home page", () => {
     const harness = await vaultHarness();
     // A second reply, so that a second request shows in the count rather than as a failure.
     harness.categories.script("categoryTypes", { result: 1, types: [] }, { result: 1, types: [] });
-    await preloadScreens("DashboardScreen");
     const navigator = new Navigator();
-    void navigator.push(screenRoute("DashboardScreen"));
+    void navigator.push(pageRoute({ name: "DashboardScreen", build: () => <DashboardScreen /> }));
     view = mount(
       <SharedStateContext.Provider value={harness.suppliers}>
         <NavigatorView navigator={navigator} />
