@@ -2,14 +2,14 @@ import { GeneralAPI } from "../../api/general.api";
 import { reportUnreachable, type ServerCallResult } from "../../api/server-call";
 import { preferenceStoreSlot } from "../../platform/preference-store";
 import { pushMessagingSlot } from "../../platform/push-messaging";
-import { storedTurnOff } from "../../pref/pref";
+import { readTurnOff } from "../../pref/pref";
 
 // The start-up's loads that need nothing from the app's own state, asked for as soon as the code
 // runs and the stored app-lock switch says the lock is off, before the splash screen is drawn: on
 // a slow network that saves the time of its code and its drawing. With the lock on nothing goes
-// out before the lock has been passed, so they wait for the switch, read from the protected
-// store, which alone decides. The splash screen takes them once; their results are put in place
-// at the start-up's own steps, as if asked for there.
+// out before the lock has been passed, so they wait for the switch: at once when none is stored,
+// else read from the protected store, which alone decides. The splash screen takes them once;
+// their results are put in place at the start-up's own steps, as if asked for there.
 
 export interface LoadsAhead {
   appDetails: () => Promise<ServerCallResult>;
@@ -31,11 +31,6 @@ function callAhead(call: () => Promise<ServerCallResult>): () => Promise<ServerC
   };
 }
 
-/** Opens the preferences (the start-up opens the same store) and reads the lock's switch. */
-async function lockIsOff(): Promise<boolean> {
-  return storedTurnOff(await preferenceStoreSlot.get()());
-}
-
 function callAll(): LoadsAhead {
   const loads = {
     appDetails: callAhead(() => GeneralAPI.getAppDetails(true)),
@@ -51,7 +46,7 @@ function callAll(): LoadsAhead {
 
 export function startLoadsAhead(): void {
   // A store that does not open asks for nothing: the start-up finds out for itself.
-  ahead = lockIsOff().then(
+  ahead = readTurnOff(preferenceStoreSlot.get()).then(
     (off) => (off ? callAll() : undefined),
     () => undefined,
   );

@@ -3,6 +3,7 @@ import { setNoInternetRedirect, noInternetDelayMs } from "../../../src/api/no-in
 import { resetApiForTests } from "../../../src/api/api";
 import { Strings } from "../../../src/strings/strings";
 import { LifeCycleManagerState } from "../../../src/ui/components/life-cycle-manager.state";
+import { preferenceStoreSlot } from "../../../src/platform/preference-store";
 import { lockDelayMs } from "../../../src/ui/splash/splash.screen";
 import { startLoadsAhead, takeLoadsAhead } from "../../../src/ui/splash/start-up-ahead";
 import { withTestService } from "../../support/service-context";
@@ -33,25 +34,44 @@ const timesAskedFor = (path: string) =>
   requestedPaths(service.server).filter((requested) => requested === path).length;
 
 describe("the start-up's loads asked for ahead", () => {
-  it("go out before the splash is drawn when the lock is off, each once, and a later start-up asks again", async () => {
+  it.each<{ switch: string; stored: Record<string, boolean> }>([
+    { switch: "never stored", stored: {} },
+    { switch: "stored off", stored: { turnOffQV: true } },
+  ])(
+    "go out before the splash is drawn when the lock is off ($switch), each once, and a later start-up asks again",
+    async ({ stored }) => {
+      serveStartUp(service.server);
+      const world = startUpWorld(stored);
+      startLoadsAhead();
+      await vi.waitFor(() => {
+        expect(timesAskedFor("/product/details")).toBe(1);
+        expect(timesAskedFor("/system/settings")).toBe(1);
+      });
+      expect(world.push.tokenQueries).toBe(1);
+      startSplash(world);
+      await untilTop(world, "LoginSignupScreen");
+      expect(timesAskedFor("/product/details")).toBe(1);
+      expect(timesAskedFor("/system/settings")).toBe(1);
+      expect(Strings.tagline).not.toBe("");
+      expect(world.suppliers.generalController.get().systemSettings.length).toBeGreaterThan(0);
+
+      startSplash(world);
+      await vi.waitFor(() => {
+        expect(timesAskedFor("/product/details")).toBe(2);
+      });
+    },
+  );
+
+  it("with no switch stored, go out without waiting for the preferences to open", async () => {
     serveStartUp(service.server);
-    const world = startUpWorld();
+    startUpWorld();
+    const neverOpens = Object.assign(() => new Promise<never>(() => undefined), {
+      holds: () => false,
+    });
+    preferenceStoreSlot.use(neverOpens);
     startLoadsAhead();
     await vi.waitFor(() => {
       expect(timesAskedFor("/product/details")).toBe(1);
-      expect(timesAskedFor("/system/settings")).toBe(1);
-    });
-    expect(world.push.tokenQueries).toBe(1);
-    startSplash(world);
-    await untilTop(world, "LoginSignupScreen");
-    expect(timesAskedFor("/product/details")).toBe(1);
-    expect(timesAskedFor("/system/settings")).toBe(1);
-    expect(Strings.tagline).not.toBe("");
-    expect(world.suppliers.generalController.get().systemSettings.length).toBeGreaterThan(0);
-
-    startSplash(world);
-    await vi.waitFor(() => {
-      expect(timesAskedFor("/product/details")).toBe(2);
     });
   });
 
