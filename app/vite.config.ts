@@ -15,10 +15,23 @@ const firstScreens = [
   "/src/ui/login-signup/login-signup.screen.tsx",
 ];
 
+// Fetched together once signed in: the dashboard, its two pages, the grid under a home tab and the
+// entry list a tile opens (the route table loads them with the dashboard).
+const dashboardScreens = {
+  name: "dashboard-screens",
+  modules: [
+    "/src/ui/dashboard/dashboard.screen.tsx",
+    "/src/ui/dashboard/home.screen.tsx",
+    "/src/ui/settings/settings.screen.tsx",
+    "/src/ui/category/all-category.screen.tsx",
+    "/src/ui/password/password-list.screen.tsx",
+  ],
+};
+
 const textFontParts = path.join(import.meta.dirname, "node_modules", ".cache", "text-font-parts");
 
 export default defineConfig(({ command }) => ({
-  plugins: [react(), iconFontSubset(), firstScreenPreload(firstScreens)],
+  plugins: [react(), iconFontSubset(), firstScreenPreload(firstScreens, [dashboardScreens])],
   css: {
     postcss: {
       plugins: command === "build" ? [textFontSplit({ partsDir: textFontParts })] : [],

@@ -5,6 +5,10 @@ import type { HtmlTagDescriptor, Plugin } from "vite";
 // later each on a slow network. Their code, and everything they import that the entry does not
 // hold already, goes into one chunk (a dozen small files would queue behind the browser's six
 // connections), and the page names it and its styles for the browser to fetch alongside the entry.
+//
+// Later screens that are opened together (the dashboard, its pages, the screens a first tap opens)
+// can be put together too, in a chunk of their own that loads when the first of them is asked for.
+// Only what no other screen uses goes in, so that no other screen waits for their code.
 
 /** The chunk that holds the first screens' code. */
 export const firstScreensChunk = "first-screens";
@@ -26,7 +30,16 @@ function isChunk(output: unknown): output is BuiltChunk {
 export interface ModuleGraph {
   ids(): Iterable<string>;
   isEntry(id: string): boolean;
+  /** True for a module that some module loads with `import()`. */
+  isImportedLater(id: string): boolean;
   staticImports(id: string): readonly string[];
+}
+
+/** Later screens whose code goes into one chunk. */
+export interface ScreenGroup {
+  name: string;
+  /** The screens' modules, as the ends of their paths. */
+  modules: readonly string[];
 }
 
 /** Every module that `roots` reach through static imports, the roots included. */
@@ -41,27 +54,57 @@ function staticClosure(graph: ModuleGraph, roots: Iterable<string>): Set<string>
   return reached;
 }
 
+function modulesEndingIn(ids: readonly string[], moduleSuffixes: readonly string[]): string[] {
+  return moduleSuffixes.map((suffix) => {
+    const id = ids.find((candidate) => candidate.endsWith(suffix));
+    if (id === undefined) throw new Error(`no module ${suffix} in the build`);
+    return id;
+  });
+}
+
+/** Every module that `roots` reach, less those that `elsewhere` reach. */
+function reachedOnlyFrom(graph: ModuleGraph, roots: string[], elsewhere: string[]): Set<string> {
+  const excluded = staticClosure(graph, elsewhere);
+  return new Set([...staticClosure(graph, roots)].filter((id) => !excluded.has(id)));
+}
+
 /** The modules of the first screens that the entry's own code does not hold. */
 export function firstScreenModules(
   graph: ModuleGraph,
   moduleSuffixes: readonly string[],
 ): Set<string> {
   const ids = [...graph.ids()];
-  const screens = moduleSuffixes.map((suffix) => {
-    const id = ids.find((candidate) => candidate.endsWith(suffix));
-    if (id === undefined) throw new Error(`no module ${suffix} in the build`);
-    return id;
-  });
-  const inEntry = staticClosure(
+  return reachedOnlyFrom(
     graph,
+    modulesEndingIn(ids, moduleSuffixes),
     ids.filter((id) => graph.isEntry(id)),
   );
-  return new Set([...staticClosure(graph, screens)].filter((id) => !inEntry.has(id)));
 }
 
-export function firstScreenPreload(moduleSuffixes: readonly string[]): Plugin {
+/** The modules of a group of later screens that neither the entry nor any other screen uses. */
+export function screenGroupModules(
+  graph: ModuleGraph,
+  moduleSuffixes: readonly string[],
+): Set<string> {
+  const ids = [...graph.ids()];
+  const screens = modulesEndingIn(ids, moduleSuffixes);
+  const others = ids.filter(
+    (id) => graph.isEntry(id) || (graph.isImportedLater(id) && !screens.includes(id)),
+  );
+  return reachedOnlyFrom(graph, screens, others);
+}
+
+export function firstScreenPreload(
+  moduleSuffixes: readonly string[],
+  laterGroups: readonly ScreenGroup[] = [],
+): Plugin {
   let grouped = new Set<string>();
   const test = (id: string) => grouped.has(id);
+  const laterGrouped = new Map<string, Set<string>>();
+  const laterTests = laterGroups.map(({ name }) => ({
+    name,
+    test: (id: string) => laterGrouped.get(name)?.has(id) === true,
+  }));
   return {
     name: "pemberlox-first-screen-preload",
     apply: "build",
@@ -72,7 +115,7 @@ export function firstScreenPreload(moduleSuffixes: readonly string[]): Plugin {
             codeSplitting: {
               // Only the listed modules: their imports stay where the entry or later screens want them.
               includeDependenciesRecursively: false,
-              groups: [{ name: firstScreensChunk, test }],
+              groups: [{ name: firstScreensChunk, test }, ...laterTests],
             },
           },
         },
@@ -80,14 +123,16 @@ export function firstScreenPreload(moduleSuffixes: readonly string[]): Plugin {
     }),
     buildEnd(error) {
       if (error) return;
-      grouped = firstScreenModules(
-        {
-          ids: () => this.getModuleIds(),
-          isEntry: (id) => this.getModuleInfo(id)?.isEntry === true,
-          staticImports: (id) => this.getModuleInfo(id)?.importedIds ?? [],
-        },
-        moduleSuffixes,
-      );
+      const graph: ModuleGraph = {
+        ids: () => this.getModuleIds(),
+        isEntry: (id) => this.getModuleInfo(id)?.isEntry === true,
+        isImportedLater: (id) => (this.getModuleInfo(id)?.dynamicImporters.length ?? 0) > 0,
+        staticImports: (id) => this.getModuleInfo(id)?.importedIds ?? [],
+      };
+      grouped = firstScreenModules(graph, moduleSuffixes);
+      for (const group of laterGroups) {
+        laterGrouped.set(group.name, screenGroupModules(graph, group.modules));
+      }
     },
     transformIndexHtml: {
       order: "post",

@@ -1,6 +1,7 @@
 import type { Page } from "@playwright/test";
 import { expect, test } from "../fixtures/test.js";
 import { createAccount, route, snap } from "../fixtures/journey.js";
+import { isAppFile } from "../fixtures/service.js";
 import {
   addFingerprintReader,
   hideAndShowApp,
@@ -124,6 +125,45 @@ test("the phone's biometrics open the lock at start and on return", async ({ pag
   await expect(route(page, "AskPasswordMethodScreen")).toHaveCount(0);
   await expect(route(page, "DashboardScreen")).toBeVisible();
 });
+
+/** What the page asks the service for beyond the app's own files, from now on. */
+function serviceRequests(page: Page): () => string[] {
+  const asked: string[] = [];
+  page.on("request", (request) => {
+    if (!isAppFile(request.url())) asked.push(new URL(request.url()).pathname);
+  });
+  return () => [...asked];
+}
+
+for (const { outcome, verifies } of [
+  { outcome: "passed", verifies: true },
+  { outcome: "refused", verifies: false },
+]) {
+  test(`with the lock on, the start asks the service for nothing until the lock is ${outcome}`, async ({
+    page,
+    service,
+  }) => {
+    await onDashboard(page, service);
+    await addFingerprintReader(page, verifies);
+    await storeOnPhone(page, { turnOffQV: false, appPin: "2580" });
+    // Away first, so that nothing the dashboard still asks for is counted.
+    await page.goto("about:blank");
+    const asked = serviceRequests(page);
+
+    await page.goto(service.origin);
+    const lock = route(page, "AskPasswordMethodScreen");
+    await expect(lock.getByTestId("biometric")).toBeVisible();
+    expect(asked()).toEqual([]);
+    await lock.getByTestId("biometric").click();
+    if (verifies) {
+      await expect(route(page, "DashboardScreen")).toBeVisible();
+      expect(asked()[0]).toBe("/product/details");
+    } else {
+      await expect(route(page, "app-closed")).toBeVisible();
+      expect(asked()).toEqual([]);
+    }
+  });
+}
 
 test("a refused fingerprint closes the app", async ({ page, service }) => {
   await onDashboard(page, service);

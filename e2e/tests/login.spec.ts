@@ -1,6 +1,7 @@
 import type { Locator, Page } from "@playwright/test";
 import { expect, test } from "../fixtures/test.js";
 import { createAccount, openWelcome, route, snap } from "../fixtures/journey.js";
+import { isAppFile } from "../fixtures/service.js";
 
 // The e-mail login: from the welcome screen to the dashboard, the server's refusal, and the
 // silent login of the next start.
@@ -58,6 +59,56 @@ test("an e-mail login reaches the dashboard and the next start signs in silently
   await expect(route(page, "DashboardScreen")).toBeVisible();
   await expect(route(page, "LoginSignupScreen")).toHaveCount(0);
   await snap(page, "login-restart");
+});
+
+/** The page's requests: each path, whether Login had been pressed, and how many are under way. */
+function watchRequests(page: Page) {
+  const asked: { path: string; afterLogin: boolean }[] = [];
+  const underWay = new Set<unknown>();
+  let afterLogin = false;
+  page.on("request", (request) => {
+    const path = new URL(request.url()).pathname;
+    asked.push({ path, afterLogin });
+    // The push stream stays open for as long as the app runs.
+    if (path !== "/push/stream") underWay.add(request);
+  });
+  const ended = (request: unknown) => underWay.delete(request);
+  page.on("requestfinished", ended);
+  page.on("requestfailed", ended);
+  return {
+    underWay: () => underWay.size,
+    loginPressed: () => {
+      afterLogin = true;
+    },
+    afterLogin: () => asked.filter((request) => request.afterLogin).map(({ path }) => path),
+    beforeLogin: () => asked.filter((request) => !request.afterLogin).map(({ path }) => path),
+  };
+}
+
+test("the dashboard's code comes in while the login form is open; after Login the app waits only for the service", async ({
+  page,
+  service,
+}) => {
+  await createAccount(service, account);
+  const requests = watchRequests(page);
+  const login = await openLogin(page, service.origin);
+  await login.getByTestId("email").fill(account.email);
+  await login.getByTestId("password").fill(account.password);
+  await expect.poll(() => requests.underWay()).toBe(0);
+  const fetchedAhead = requests.beforeLogin();
+  expect(fetchedAhead).toContainEqual(expect.stringMatching(/^\/assets\/dashboard-screens-/));
+  expect(fetchedAhead).toContainEqual(expect.stringMatching(/^\/assets\/lottie_light-/));
+  expect(fetchedAhead).toContain("/images/progress-indicator.json");
+
+  requests.loginPressed();
+  await login.getByRole("button", { name: "Login", exact: true }).click();
+  const dashboard = route(page, "DashboardScreen");
+  await expect(dashboard.getByRole("img", { name: "No categories yet" })).toBeVisible();
+  await expect.poll(() => requests.underWay()).toBe(0);
+  const afterLogin = requests.afterLogin();
+  expect(afterLogin.filter((path) => isAppFile(`${service.origin}${path}`))).toEqual([]);
+  expect(afterLogin.filter((path) => path.endsWith("/category-types"))).toHaveLength(1);
+  expect(afterLogin[0]).toBe("/v1/api/user/login");
 });
 
 test("a wrong password shows the server's message and keeps the form", async ({

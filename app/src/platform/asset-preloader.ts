@@ -8,6 +8,11 @@ export interface AssetPreloader {
   image(url: string): Promise<void>;
   /** Loads the web font that a CSS font shorthand names, such as "900 16px Nunito". */
   font(shorthand: string): Promise<void>;
+  /**
+   * Resolves once the screen just drawn has the fonts it asked for, so that what is fetched for
+   * later screens does not hold them up.
+   */
+  drawn(): Promise<void>;
 }
 
 export class BrowserAssetPreloader implements AssetPreloader {
@@ -22,12 +27,28 @@ export class BrowserAssetPreloader implements AssetPreloader {
   async font(shorthand: string): Promise<void> {
     await this.doc.fonts.load(shorthand);
   }
+
+  async drawn(): Promise<void> {
+    // A screen's fonts are asked for when its first frame is laid out, after its first render.
+    await new Promise((resolve) => requestAnimationFrame(resolve));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    await this.doc.fonts.ready;
+  }
 }
 
 /** Records what it was asked to load and loads nothing. */
 export class FakeAssetPreloader implements AssetPreloader {
   readonly images: string[] = [];
   readonly fonts: string[] = [];
+  /** What `drawn` answers with; one that never settles keeps everything from being fetched ahead. */
+  drawing: Promise<void> = Promise.resolve();
+
+  /** One with which nothing is ever fetched ahead. */
+  static holdingBack(): FakeAssetPreloader {
+    const preloader = new FakeAssetPreloader();
+    preloader.drawing = new Promise(() => undefined);
+    return preloader;
+  }
 
   image(url: string): Promise<void> {
     this.images.push(url);
@@ -37,6 +58,10 @@ export class FakeAssetPreloader implements AssetPreloader {
   font(shorthand: string): Promise<void> {
     this.fonts.push(shorthand);
     return Promise.resolve();
+  }
+
+  drawn(): Promise<void> {
+    return this.drawing;
   }
 }
 

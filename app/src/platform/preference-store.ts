@@ -20,9 +20,18 @@ export interface PreferenceStore {
 export interface PreferenceBacking {
   loadAll(): Promise<Map<string, PreferenceValue>>;
   save(key: string, value: PreferenceValue): Promise<void>;
+  /** False when nothing rests under `key`; answered at once, without opening anything. */
+  holds(key: string): boolean;
 }
 
-export type PreferenceStoreOpener = () => Promise<PreferenceStore>;
+export interface PreferenceStoreOpener {
+  (): Promise<PreferenceStore>;
+  /**
+   * False when nothing rests under `key` from an earlier start, so that the opened store would
+   * read it as absent; answered at once, before the store is opened.
+   */
+  holds(key: string): boolean;
+}
 
 class CachedPreferenceStore implements PreferenceStore {
   private writes: Promise<void> = Promise.resolve();
@@ -65,7 +74,7 @@ class CachedPreferenceStore implements PreferenceStore {
 /** Opens the store over `backing` once; opening it again gives the same store. */
 export function preferenceStoreOver(backing: PreferenceBacking): PreferenceStoreOpener {
   let opened: Promise<PreferenceStore> | undefined;
-  return () => {
+  const open = () => {
     opened ??= backing.loadAll().then(
       (values) => new CachedPreferenceStore(backing, values),
       (error: unknown) => {
@@ -75,6 +84,7 @@ export function preferenceStoreOver(backing: PreferenceBacking): PreferenceStore
     );
     return opened;
   };
+  return Object.assign(open, { holds: (key: string) => backing.holds(key) });
 }
 
 /** Backing kept in memory: the fake of tests, and a simulated phone across restarts. */
@@ -88,6 +98,10 @@ export class MemoryPreferenceBacking implements PreferenceBacking {
   save(key: string, value: PreferenceValue): Promise<void> {
     this.stored.set(key, value);
     return Promise.resolve();
+  }
+
+  holds(key: string): boolean {
+    return this.stored.has(key);
   }
 }
 
@@ -136,6 +150,11 @@ export class EncryptedLocalStorageBacking implements PreferenceBacking {
       storagePrefix + name,
       `${encodeBase64(iv)}.${encodeBase64(new Uint8Array(sealed))}`,
     );
+  }
+
+  /** A sealed value that no longer opens reads as absent once opened; here it still counts. */
+  holds(name: string): boolean {
+    return this.storage.getItem(storagePrefix + name) !== null;
   }
 
   private ourStorageKeys(): string[] {

@@ -1,6 +1,10 @@
 import { ChangeNotifier } from "../controller/change-notifier";
 import type { JsonObject } from "../model/json-record";
-import { preferenceStoreSlot, type PreferenceStore } from "../platform/preference-store";
+import {
+  preferenceStoreSlot,
+  type PreferenceStore,
+  type PreferenceStoreOpener,
+} from "../platform/preference-store";
 import { appLockSwitch } from "./app-lock-switch";
 
 // The little the app keeps on the phone. The user record (with its access token), the account
@@ -63,7 +67,7 @@ export class Pref extends ChangeNotifier {
   }
 
   loadTurnOff(): void {
-    appLockSwitch.turnOff = this.opened().getBool(turnOffKey) ?? true;
+    appLockSwitch.turnOff = storedTurnOff(this.opened());
   }
 
   setTurnOff(value: boolean): void {
@@ -75,4 +79,19 @@ export class Pref extends ChangeNotifier {
     if (this.store === null) throw new Error("The preference store is not open yet");
     return this.store;
   }
+}
+
+/** The stored app-lock switch: true while the lock is off, as it is when nothing is stored. */
+function storedTurnOff(store: PreferenceStore): boolean {
+  return store.getBool(turnOffKey) ?? true;
+}
+
+/**
+ * The stored app-lock switch, for the start-up before the preferences are open: at once when
+ * nothing is stored under it (a first start, a lock never switched), else from the opened store,
+ * the only one that says the lock is off.
+ */
+export async function readTurnOff(openStore: PreferenceStoreOpener): Promise<boolean> {
+  if (!openStore.holds(turnOffKey)) return true;
+  return storedTurnOff(await openStore());
 }

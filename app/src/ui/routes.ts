@@ -6,7 +6,9 @@ import { assetPreloaderSlot } from "../platform/asset-preloader";
 import { debugPrint } from "../platform/debug-log";
 import type { UserShare } from "../model/user-share.model";
 import { LoadFailureBoundary } from "../toolkit/load-failure-boundary";
+import { preloadAnimation } from "../toolkit/lottie-player";
 import { pageRoute, type BackAnswer, type Route, type Transition } from "../toolkit/route";
+import { dashboardAssets } from "./dashboard/dashboard-assets";
 import { welcomeAssets } from "./login-signup/welcome-assets";
 import { askBackHandler } from "./components/screen-back";
 
@@ -78,10 +80,19 @@ export type ScreenResult<K extends ScreenName> = K extends keyof ScreenResults
   ? ScreenResults[K]
   : unknown;
 
+/** What screens draw beyond their code: pictures, fonts (as CSS font shorthands), animations. */
+export interface ScreenAssets {
+  images: readonly string[];
+  fonts: readonly string[];
+  animations?: readonly string[];
+}
+
 interface ScreenEntry<Props> {
   load: () => Promise<ComponentType<Props>>;
-  /** What the screen draws beyond its code, for fetching ahead of its first opening. */
-  assets?: { images: readonly string[]; fonts: readonly string[] };
+  /** Screens whose code loads with this one's: it draws them, or they are opened from it. */
+  loadsWith?: readonly ScreenName[];
+  /** What the screen (and those it loads with) draws, for fetching ahead of its first opening. */
+  assets?: ScreenAssets;
   transition?: Transition;
   /** "screen": the screen's own back handler answers (see screen-back). */
   onBack?: BackAnswer | "screen";
@@ -137,6 +148,10 @@ const screens: ScreenTable = {
   },
   DashboardScreen: {
     load: () => import("./dashboard/dashboard.screen").then((m) => m.DashboardScreen),
+    // Its pages and the grid of the first tab draw as soon as their data is in, and a tile's entry
+    // list opens waiting only for its list.
+    loadsWith: ["HomeScreen", "SettingsScreen", "AllCategory", "PasswordListScreen"],
+    assets: dashboardAssets,
     // The back key never closes the dashboard: it asks whether to close the app.
     onBack: "screen",
   },
@@ -229,39 +244,40 @@ function isScreenCodeUnavailable(error: unknown): boolean {
   return error instanceof ScreenCodeUnavailable;
 }
 
-function loadScreen<K extends ScreenName>(name: K): Promise<ComponentType<ScreenArgs[K]>> {
+async function loadScreen<K extends ScreenName>(name: K): Promise<ComponentType<ScreenArgs[K]>> {
   const entry = screens[name] as ScreenEntry<ScreenArgs[K]>;
-  return entry.load().then(
-    (screen) => {
-      loadedScreens.set(name, screen as ComponentType<never>);
-      return screen;
-    },
-    (error: unknown) => {
-      throw new ScreenCodeUnavailable(name, { cause: error });
-    },
-  );
+  const own = entry.load().catch((error: unknown) => {
+    throw new ScreenCodeUnavailable(name, { cause: error });
+  });
+  const [screen] = await Promise.all([own, ...(entry.loadsWith ?? []).map(loadScreen)]);
+  loadedScreens.set(name, screen as ComponentType<never>);
+  return screen;
 }
 
-/** The screen's component: the loaded one when its code is here, else one that loads it first. */
+/**
+ * The screen's component: the loaded one when its code is here, else one that loads it first.
+ * Once a screen has been drawn through the one that loads, that one stays: a page drawn inside
+ * another screen is made again at each redraw of that screen, and a change of component there
+ * would draw the page anew, its state and its first load with it.
+ */
 function screenComponent<K extends ScreenName>(name: K): ComponentType<ScreenArgs[K]> {
-  const loaded = loadedScreens.get(name);
-  if (loaded) return loaded as ComponentType<ScreenArgs[K]>;
-  let component = lazyScreens.get(name);
-  if (!component) {
-    const made = lazy(() =>
-      loadScreen(name).then(
-        (screen) => ({ default: screen }),
-        (error: unknown) => {
-          // A lazy component keeps its failure for good: the next opening makes a new one.
-          if (lazyScreens.get(name) === made) lazyScreens.delete(name);
-          throw error;
-        },
-      ),
-    ) as ComponentType<never>;
-    component = made;
-    lazyScreens.set(name, made);
-  }
+  const component = lazyScreens.get(name) ?? loadedScreens.get(name) ?? lazyScreen(name);
   return component as ComponentType<ScreenArgs[K]>;
+}
+
+function lazyScreen(name: ScreenName): ComponentType<never> {
+  const made = lazy(() =>
+    loadScreen(name).then(
+      (screen) => ({ default: screen }),
+      (error: unknown) => {
+        // A lazy component keeps its failure for good: the next opening makes a new one.
+        if (lazyScreens.get(name) === made) lazyScreens.delete(name);
+        throw error;
+      },
+    ),
+  ) as ComponentType<never>;
+  lazyScreens.set(name, made);
+  return made;
 }
 
 /**
@@ -330,6 +346,7 @@ export async function preloadScreenAssets(...names: ScreenName[]): Promise<void>
       return [
         ...assets.images.map((url) => preloader.image(url)),
         ...assets.fonts.map((font) => preloader.font(font)),
+        ...(assets.animations ?? []).map((src) => preloadAnimation(src)),
       ];
     });
     for (const outcome of await Promise.allSettled(loads)) {
@@ -338,6 +355,23 @@ export async function preloadScreenAssets(...names: ScreenName[]): Promise<void>
   } catch (error) {
     notPreloaded(error);
   }
+}
+
+/**
+ * The dashboard's code, with that of the screens it loads with, and what they draw, fetched while a
+ * sign-in is on its way: its form is open, or its request is under way. After the sign-in they draw
+ * as soon as their data is in. Never fails: what did not come now comes when it is drawn.
+ */
+export function preloadDashboard(): void {
+  const notPreloaded = (error: unknown) => {
+    debugPrint(`dashboard not preloaded: ${String(error)}`);
+  };
+  const ahead = async () => {
+    // After the fonts of the screen that is open: fetched before them, they would wait behind.
+    await assetPreloaderSlot.get().drawn();
+    await Promise.all([preloadScreens("DashboardScreen"), preloadScreenAssets("DashboardScreen")]);
+  };
+  ahead().catch(notPreloaded);
 }
 
 /** Every screen of the table. */

@@ -3,6 +3,7 @@ import { describe, expect, it } from "vitest";
 import {
   firstScreenModules,
   firstScreenPreload,
+  screenGroupModules,
   type ModuleGraph,
 } from "../../scripts/first-screen-preload.plugin";
 
@@ -83,11 +84,16 @@ describe("the first screen's preload", () => {
   });
 });
 
-/** A module graph from a table of each module's static imports. */
-function graphOf(imports: Record<string, string[]>, entries: string[]): ModuleGraph {
+/** A module graph from a table of each module's static imports, and of those loaded later. */
+function graphOf(
+  imports: Record<string, string[]>,
+  entries: string[],
+  importedLater: string[] = [],
+): ModuleGraph {
   return {
     ids: () => Object.keys(imports),
     isEntry: (id) => entries.includes(id),
+    isImportedLater: (id) => importedLater.includes(id),
     staticImports: (id) => imports[id] ?? [],
   };
 }
@@ -103,11 +109,26 @@ describe("the modules put together in the first screens' chunk", () => {
       "/src/ui/frame.ts": ["react", "/src/ui/appbar.ts"],
       "/src/ui/appbar.ts": [],
       "/src/ui/google.ts": [],
-      "/src/ui/dashboard/dashboard.screen.tsx": ["/src/ui/frame.ts", "/src/ui/grid.ts"],
+      "/src/ui/dashboard/dashboard.screen.tsx": [
+        "/src/ui/frame.ts",
+        "/src/ui/grid.ts",
+        "/src/ui/text-field.ts",
+      ],
+      "/src/ui/dashboard/home.screen.tsx": ["/src/ui/tabs.ts", "/src/ui/grid.ts", "react"],
+      "/src/ui/login/login.screen.tsx": ["/src/ui/frame.ts", "/src/ui/text-field.ts"],
       "/src/ui/grid.ts": [],
+      "/src/ui/tabs.ts": [],
+      "/src/ui/text-field.ts": [],
       react: [],
     },
     ["/app/index.html"],
+    [
+      "/src/ui/splash/splash.screen.tsx",
+      "/src/ui/login-signup/login-signup.screen.tsx",
+      "/src/ui/dashboard/dashboard.screen.tsx",
+      "/src/ui/dashboard/home.screen.tsx",
+      "/src/ui/login/login.screen.tsx",
+    ],
   );
 
   it("holds both screens and what they import, but nothing the entry holds or only later screens use", () => {
@@ -121,6 +142,19 @@ describe("the modules put together in the first screens' chunk", () => {
       "/src/ui/google.ts",
       "/src/ui/login-signup/login-signup.screen.tsx",
       "/src/ui/splash/splash.screen.tsx",
+    ]);
+  });
+
+  it("of a later group holds its screens and what only they import, nothing that another screen uses", () => {
+    const modules = screenGroupModules(graph, [
+      "/ui/dashboard/dashboard.screen.tsx",
+      "/ui/dashboard/home.screen.tsx",
+    ]);
+    expect([...modules].sort()).toEqual([
+      "/src/ui/dashboard/dashboard.screen.tsx",
+      "/src/ui/dashboard/home.screen.tsx",
+      "/src/ui/grid.ts",
+      "/src/ui/tabs.ts",
     ]);
   });
 

@@ -129,6 +129,34 @@ describe("the browser preference store", () => {
   });
 });
 
+describe("before it is opened", () => {
+  const opener = () =>
+    preferenceStoreOver(new EncryptedLocalStorageBacking(storage, databases, crypto.subtle));
+
+  it("tells at once which names hold a value from an earlier start", async () => {
+    expect(opener().holds("turnOffQV")).toBe(false);
+    const store = await browserStore();
+    store.setBool("turnOffQV", false);
+    await store.flush();
+    const next = opener();
+    expect(next.holds("turnOffQV")).toBe(true);
+    expect(next.holds("appPin")).toBe(false);
+  });
+
+  it("counts a value that no longer opens until the store has been opened and dropped it", async () => {
+    const store = await browserStore();
+    store.setBool("turnOffQV", false);
+    await store.flush();
+    // The browser's key store was cleared: the sealed value cannot be read any more.
+    const lostKey = preferenceStoreOver(
+      new EncryptedLocalStorageBacking(storage, new IDBFactory(), crypto.subtle),
+    );
+    expect(lostKey.holds("turnOffQV")).toBe(true);
+    expect((await lostKey()).getBool("turnOffQV")).toBeUndefined();
+    expect(lostKey.holds("turnOffQV")).toBe(false);
+  });
+});
+
 describe("writes", () => {
   /** A backing whose first write is slow, to show that later writes cannot overtake it. */
   class SlowFirstWrite implements PreferenceBacking {
@@ -141,6 +169,9 @@ describe("writes", () => {
       this.calls += 1;
       if (this.calls === 1) await new Promise((resolve) => setImmediate(resolve));
       this.saved.push([key, value]);
+    }
+    holds(): boolean {
+      return false;
     }
   }
 
@@ -167,6 +198,7 @@ describe("writes", () => {
         saved.push(key);
         return Promise.resolve();
       },
+      holds: () => false,
     };
     const store = await preferenceStoreOver(backing)();
     store.setString("broken", "x");

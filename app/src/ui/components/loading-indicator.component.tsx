@@ -3,10 +3,13 @@ import { LottiePlayer } from "../../toolkit/lottie-player";
 
 // The three animations of the app, each in a box 200 units high.
 
+/** The busy animation's file, which the screens that show it first can fetch ahead. */
+export const busyAnimation = "images/progress-indicator.json";
+
 export class LoadingIndicatorComponent {
   /** The busy animation, in a loop. */
   static animation(): ReactNode {
-    return <LottiePlayer src="images/progress-indicator.json" loop height={200} label="Loading" />;
+    return <LottiePlayer src={busyAnimation} loop height={200} label="Loading" />;
   }
 
   /** The fingerprint, drawn once. */

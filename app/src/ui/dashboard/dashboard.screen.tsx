@@ -14,7 +14,7 @@ import { showConfirmationDialog } from "../components/frame-dialogs";
 import { closeDialog, mayStart, startBusy, stopBusy } from "../components/screen-frame";
 import { setBackHandler } from "../components/screen-back";
 import { SharedScreenState, useSharedScreenState } from "../components/shared-screen-state";
-import { preloadScreens, screenPage, screenRoute } from "../routes";
+import { screenPage, screenRoute } from "../routes";
 import { Colors } from "../styles/colors";
 import { Style } from "../styles/style";
 import "../styles/vault.css";
@@ -22,11 +22,6 @@ import "../styles/vault.css";
 // The signed-in user's main screen: the home and settings pages, both kept alive, switched by
 // the bottom bar; the centre button opens the add-category form, after an interstitial when the
 // show-ads rule allows one; the back key asks whether to close the app.
-
-// The pages' code loads with the dashboard, so the first tab draws as soon as its data is in.
-void preloadScreens("HomeScreen", "SettingsScreen", "AllCategory").catch((error: unknown) => {
-  debugPrint(`dashboard pages did not load: ${String(error)}`);
-});
 
 const profileIcon: GlyphCode = glyph("AntDesign", "user");
 const exitIcon: GlyphCode = glyph("MaterialCommunityIcons", "exitToApp");

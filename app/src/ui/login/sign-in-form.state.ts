@@ -9,7 +9,7 @@ import {
   stopBusy,
 } from "../components/screen-frame";
 import { SharedScreenState } from "../components/shared-screen-state";
-import { screenRoute } from "../routes";
+import { preloadDashboard, screenRoute } from "../routes";
 
 // What the account forms of the sign-in screens share: their local checks, the one way a form is
 // sent and its result acted on, and how a successful sign-in is kept on the phone.
@@ -43,6 +43,11 @@ export abstract class SignInFormState<F extends string> extends SharedScreenStat
     this.form = new Form(validators, () => {
       this.setState();
     });
+  }
+
+  /** While a sign-in form is open, what the dashboard needs comes in. */
+  override mounted(): void {
+    preloadDashboard();
   }
 
   /** The server's message under `field`, while the server messages are shown. */

@@ -6,7 +6,7 @@ import { errorDialogBuilder, startSubmit, stopBusy } from "../components/screen-
 import { useSharedScreenState } from "../components/shared-screen-state";
 import { AccountField, AccountFormPage, SubmitButton } from "./account-form.component";
 import { AccountFormState, confirmationOf } from "./account-form.state";
-import { screenRoute } from "../routes";
+import { preloadDashboard, screenRoute } from "../routes";
 import { openContactLink, privacyPolicyOption } from "../components/contact-link";
 
 // The sign-up form. A new account can sign in only after its mailed code is accepted, so success
@@ -36,6 +36,11 @@ export class RegisterScreenState extends AccountFormState<RegisterField, ServerF
   );
   /** The privacy box. */
   consent = false;
+
+  /** The sign-up leads on, through the verification and the login, to the dashboard. */
+  override mounted(): void {
+    preloadDashboard();
+  }
 
   setConsent(value: boolean): void {
     this.setState(() => {

@@ -14,6 +14,7 @@ import {
 } from "../components/screen-frame";
 import { SharedScreenState, useSharedScreenState } from "../components/shared-screen-state";
 import { AccountFormPage, SubmitButton } from "./account-form.component";
+import { preloadDashboard } from "../routes";
 
 // The mailed code of a new account. A new code can be asked for once a minute: the countdown row
 // has its own small observable, so a tick redraws that row and nothing else.
@@ -60,6 +61,8 @@ export class VerifyScreenState extends SharedScreenState {
 
   override mounted(): void {
     this.startTimer();
+    // The login that follows the verification leads to the dashboard.
+    preloadDashboard();
   }
 
   override disposed(): void {

@@ -15,7 +15,7 @@ import { Strings } from "../../strings/strings";
 import { passAppLock, LifeCycleManagerState } from "../components/life-cycle-manager.state";
 import { dashboardScreenBuilder, showExpiredLoginNotice } from "../components/screen-frame";
 import { SharedScreenState, useSharedScreenState } from "../components/shared-screen-state";
-import { preloadScreenAssets, preloadScreens, screenRoute } from "../routes";
+import { preloadDashboard, preloadScreenAssets, preloadScreens, screenRoute } from "../routes";
 import { Colors } from "../styles/colors";
 import { Style } from "../styles/style";
 import { showBlockingDialog } from "./blocking-dialogs";
@@ -32,8 +32,8 @@ import { openContactLink, storeLinkOption } from "../components/contact-link";
 // On a slow network the loads dominate the start, so the push token and the system settings,
 // which need nothing from the others, are fetched together with the product details; their
 // results are still put in place at their own step, after the checks, and not at all when a
-// check stops the sequence. The page asks for all three before this screen is drawn; those
-// replies are used only with the app lock off (start-up-ahead.ts).
+// check stops the sequence. With the app lock off the page asks for all three before this screen
+// is drawn (start-up-ahead.ts); with it on, nothing is asked for until the lock has been passed.
 
 export const lockDelayMs = 2000;
 
@@ -73,9 +73,11 @@ export class SplashScreenState extends SharedScreenState {
   async getInit(): Promise<void> {
     await this.pref.init();
     this.pref.loadTurnOff();
-    // Taken in any case, so that a later start-up never finds them.
+    // Taken in any case, so that a later start-up never finds them; with the lock on there are none.
     const ahead = takeLoadsAhead();
-    this.start(() => (LifeCycleManagerState.turnOff ? this.getData(ahead) : this.preAuthScreen()));
+    this.start(async () =>
+      LifeCycleManagerState.turnOff ? this.getData(await ahead) : this.preAuthScreen(),
+    );
   }
 
   /** The lock at start-up, on a device that can check biometrics; anything else closes the app. */
@@ -157,10 +159,7 @@ export class SplashScreenState extends SharedScreenState {
       return;
     }
     general.user = user;
-    // The dashboard's code comes in during the login, so that it draws as soon as it is shown.
-    preloadScreens("DashboardScreen").catch((error: unknown) => {
-      debugPrint(`dashboard not preloaded: ${String(error)}`);
-    });
+    preloadDashboard();
     const result = await general.login(
       user.email ?? "",
       general.firebaseToken,

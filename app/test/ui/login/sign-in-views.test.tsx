@@ -4,6 +4,7 @@ import { act } from "react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import type { GeneralController } from "../../../src/controller/general.controller";
 import type { OperationResult } from "../../../src/controller/service-controller";
+import { assetPreloaderSlot, FakeAssetPreloader } from "../../../src/platform/asset-preloader";
 import {
   MemoryPreferenceBacking,
   preferenceStoreOver,
@@ -38,6 +39,8 @@ beforeEach(async () => {
   );
   // The busy animation never loads here.
   lottieLoaderSlot.use(() => new Promise(() => undefined));
+  // Nor does anything fetched ahead of later screens.
+  assetPreloaderSlot.use(FakeAssetPreloader.holdingBack());
   preferenceStoreSlot.use(preferenceStoreOver(new MemoryPreferenceBacking()));
   suppliers = createSuppliers();
   await suppliers.pref.get().init();

@@ -5,6 +5,7 @@ import { PasswordController } from "../../../src/controller/password.controller"
 import type { OperationResult } from "../../../src/controller/service-controller";
 import type { JsonObject } from "../../../src/model/json-record";
 import { User } from "../../../src/model/user.model";
+import { assetPreloaderSlot, FakeAssetPreloader } from "../../../src/platform/asset-preloader";
 import {
   MemoryPreferenceBacking,
   preferenceStoreOver,
@@ -154,6 +155,8 @@ export async function accountScreenHarness(
     categoryController: new Supplier(() => new CategoryController()),
     passwordController: new Supplier(() => new PasswordController()),
   };
+  // Nothing is fetched ahead of later screens here.
+  assetPreloaderSlot.use(FakeAssetPreloader.holdingBack());
   const navigator = new RecordingNavigator();
   for (const name of beneath) void navigator.push(pageRoute({ name, build: () => null }));
   navigator.log.length = 0;
