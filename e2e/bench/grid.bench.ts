@@ -1,7 +1,7 @@
 import { gzipSync } from "node:zlib";
-import { chromium, type Page } from "@playwright/test";
+import { chromium, type Page, type Request } from "@playwright/test";
 import { startService, type RunningService } from "../fixtures/service.js";
-import { median, medianOf, report } from "./support.js";
+import { median, medianOf, neverEnds, report } from "./support.js";
 
 // The category grid of a user with 500 categories of one type: the time from the categories'
 // reply to the grid's first frame in Chromium, and the JavaScript (gzip) of a first visit.
@@ -136,13 +136,25 @@ async function firstVisitJs(service: RunningService, executablePath: string): Pr
   const browser = await chromium.launch({ executablePath });
   const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
   const sizes: Promise<number>[] = [];
+  const underWay = new Set<Request>();
+  page.on("request", (request) => {
+    if (!neverEnds(request.url())) underWay.add(request);
+  });
+  const ended = (request: Request) => underWay.delete(request);
+  page.on("requestfinished", ended);
+  page.on("requestfailed", ended);
   page.on("response", (response) => {
     if (response.request().resourceType() !== "script") return;
     sizes.push(response.body().then((body) => gzipSync(body, { level: 9 }).length));
   });
   await page.goto(service.origin);
   await page.getByText("Hello !").waitFor({ timeout: 30_000 });
-  await page.waitForLoadState("networkidle");
+  // Every request but the push stream has ended, and none has been under way for half a second.
+  const deadline = Date.now() + 30_000;
+  for (let quietFor = 0; quietFor < 500; quietFor = underWay.size > 0 ? 0 : quietFor + 100) {
+    if (Date.now() > deadline) throw new Error("the first visit's requests did not end in 30 s");
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
   const total = (await Promise.all(sizes)).reduce((sum, size) => sum + size, 0);
   await browser.close();
   return total;

@@ -4,7 +4,7 @@ import { type RunningService, startService } from "../fixtures/service.js";
 import { ApiUser } from "../tests/entries.support.js";
 import { launchPhoneBrowser, newPhone, throttledPage } from "./phone.js";
 import { createCategories, fillCategory } from "./seed.js";
-import { browserEncodings, median, report } from "./support.js";
+import { browserEncodings, median, neverEnds, report } from "./support.js";
 
 // After Login on a slow phone, cold (a new browser context each run): from the press of "Login"
 // to the first category tile on screen, and from the tap of a category's tile to its first entry
@@ -100,8 +100,7 @@ function watchRequests(cdp: CDPSession) {
   const underWay = new Set<string>();
   const sent: string[] = [];
   cdp.on("Network.requestWillBeSent", (event) => {
-    // A stream of events never ends, so it is not waited for.
-    if (event.type === "EventSource" || event.request.url.startsWith("data:")) return;
+    if (neverEnds(event.request.url)) return;
     underWay.add(event.requestId);
     sent.push(event.request.url);
   });

@@ -5,6 +5,12 @@ export type Benchmark = () => Promise<void>;
 /** The Accept-Encoding that Chromium sends, so that replies come compressed as browsers get them. */
 export const browserEncodings = "gzip, deflate, br, zstd";
 
+/** The push stream never ends, so waits for a page's requests to end leave it out. */
+export function neverEnds(url: string): boolean {
+  const { protocol, pathname } = new URL(url);
+  return protocol === "data:" || pathname === "/push/stream";
+}
+
 export function median(values: readonly number[]): number {
   if (values.length === 0) throw new Error("no runs");
   const sorted = [...values].sort((a, b) => a - b);
