@@ -121,6 +121,11 @@ interface Ask {
   headers: Record<string, string>;
   method?: "GET" | "POST";
   body?: string;
+  /**
+   * Each connection sends from a loopback address of its own (127.0.0.2 and on), as clients on
+   * many phones do: the service gives one address only a share of its hashing queue.
+   */
+  ownAddresses?: boolean;
 }
 
 /**
@@ -131,8 +136,11 @@ interface Ask {
 const clientSource = `
 const { parentPort, workerData } = require("node:worker_threads");
 const http = require("node:http");
-const { ask, connections, warm, each } = workerData;
-const agent = new http.Agent({ keepAlive: true, maxSockets: connections });
+const { ask, connections, warm, each, firstAddress } = workerData;
+const agents = ask.ownAddresses
+  ? Array.from({ length: connections }, (_, index) =>
+      new http.Agent({ keepAlive: true, maxSockets: 1, localAddress: "127.0.0." + (firstAddress + index) }))
+  : [new http.Agent({ keepAlive: true, maxSockets: connections })];
 let stopped = false;
 let go = () => undefined;
 const going = new Promise((resolve) => { go = resolve; });
@@ -140,7 +148,7 @@ parentPort.on("message", (message) => {
   if (message === "go") go();
   else stopped = true;
 });
-const sendOnce = () => new Promise((resolve, reject) => {
+const sendOnce = (agent) => new Promise((resolve, reject) => {
   const started = performance.now();
   const outgoing = http.request(ask.url, { agent, method: ask.method, headers: ask.headers }, (reply) => {
     if (reply.statusCode !== 200) reject(new Error(ask.url + ": " + reply.statusCode));
@@ -152,18 +160,19 @@ const sendOnce = () => new Promise((resolve, reject) => {
 });
 const latencies = [];
 let warmed = 0;
-const loop = async () => {
-  for (let index = 0; index < warm; index += 1) await sendOnce();
+const loop = async (_, connection) => {
+  const agent = agents[connection] ?? agents[0];
+  for (let index = 0; index < warm; index += 1) await sendOnce(agent);
   warmed += 1;
   if (warmed === connections) parentPort.postMessage("ready");
   await going;
   for (let index = 0; !stopped && (each === null || index < each); index += 1) {
-    latencies.push(await sendOnce());
+    latencies.push(await sendOnce(agent));
   }
 };
 Promise.all(Array.from({ length: connections }, loop)).then(() => {
   parentPort.postMessage(latencies);
-  agent.destroy();
+  for (const agent of agents) agent.destroy();
   parentPort.close();
 });
 `;
@@ -177,15 +186,17 @@ interface ClientThread {
   stop(): void;
 }
 
+/** `firstAddress`: with `ask.ownAddresses`, the last byte of the first connection's address. */
 function clientThread(
   ask: Ask,
   connections: number,
   warm: number,
   each: number | null,
+  firstAddress = 2,
 ): ClientThread {
   const worker = new Worker(clientSource, {
     eval: true,
-    workerData: { ask, connections, warm, each },
+    workerData: { ask, connections, warm, each, firstAddress },
   });
   let ready: () => void = () => undefined;
   const latencies = new Promise<number[]>((resolve, reject) => {
@@ -221,9 +232,13 @@ type Amount = { each: number } | { seconds: number };
  */
 async function underLoad(ask: Ask, clients: number, warm: number, amount: Amount) {
   const each = "each" in amount ? amount.each : null;
-  const threads = Array.from({ length: 4 }, (_, index) => {
-    const connections = Math.floor(clients / 4) + (index < clients % 4 ? 1 : 0);
-    return clientThread(ask, connections, warm, each);
+  const counts = Array.from(
+    { length: 4 },
+    (_, index) => Math.floor(clients / 4) + (index < clients % 4 ? 1 : 0),
+  );
+  const threads = counts.map((connections, index) => {
+    const before = counts.slice(0, index).reduce((sum, count) => sum + count, 0);
+    return clientThread(ask, connections, warm, each, 2 + before);
   });
   await Promise.all(threads.map((thread) => thread.ready));
   const started = performance.now();
@@ -303,7 +318,7 @@ async function loginAsk(service: RunningService): Promise<Ask> {
     "content-type": login.headers.get("content-type") ?? "",
     "content-length": String(Buffer.byteLength(body)),
   };
-  return { url: login.url, method: "POST", body, headers };
+  return { url: login.url, method: "POST", body, headers, ownAddresses: true };
 }
 
 /** libuv's default pool, with as many hashes at once as the service let run on it before. */
