@@ -1,13 +1,12 @@
 // The test tools and the sign-in stand-in sign in whoever asks, so they answer only a client on
 // this machine: a phone on the network may use the app, never these routes.
-import ipaddr from "ipaddr.js";
 import type { FastifyReply, FastifyRequest } from "fastify";
 import { errorBody } from "./errors.js";
+import { addressKind } from "./public-address.js";
 
 /** 127.0.0.0/8 and ::1, also as an IPv4-mapped IPv6 address (::ffff:127.0.0.1). */
 export function isLoopbackAddress(address: string | undefined): boolean {
-  if (address === undefined || !ipaddr.isValid(address)) return false;
-  return ipaddr.process(address).range() === "loopback";
+  return address !== undefined && addressKind(address) === "loopback";
 }
 
 /** The addresses a request says it was forwarded for, trusted or not. */
