@@ -3,7 +3,7 @@ import { expect, test } from "../fixtures/test.js";
 import { ada, route, snap, topRoute } from "../fixtures/journey.js";
 import { ApiUser } from "./entries.support.js";
 import { openSettingsCard } from "./sharing.support.js";
-import { openDashboard, setAds } from "./vault.support.js";
+import { grid, openDashboard, setAds } from "./vault.support.js";
 
 // What a person can do while a screen waits for the service, and when a screen's code does not
 // arrive: taps and the back key never reach what lies beneath, a double press sends once, and a
@@ -160,4 +160,24 @@ test("a dropped connection while “Contact Us” opens brings the notice; “Ch
   ).toBeVisible();
   await openSettingsCard(page, "Contact Us");
   await expect(topRoute(page, "ContactUs").getByRole("listitem")).toHaveCount(8);
+});
+
+test("with the connection gone, the notice still shows its picture, fetched while signed in", async ({
+  page,
+  service,
+}) => {
+  await setAds(service, false);
+  const fetched = page.waitForResponse((reply) => reply.url().endsWith("/images/no-internet.png"));
+  await openDashboard(page, service);
+  await fetched;
+  // The dashboard's first loads are in, so only the screen's code meets the lost connection.
+  await expect(grid(page).getByRole("img", { name: "No categories yet" })).toBeVisible();
+  await page.context().setOffline(true);
+  await openSettingsCard(page, "Contact Us");
+  const picture = route(page, "NoInternet").locator("img");
+  await expect(picture).toBeVisible();
+  await expect
+    .poll(() => picture.evaluate((image: HTMLImageElement) => image.complete && image.naturalWidth))
+    .toBeGreaterThan(0);
+  await page.context().setOffline(false);
 });

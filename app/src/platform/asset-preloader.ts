@@ -16,12 +16,25 @@ export interface AssetPreloader {
 }
 
 export class BrowserAssetPreloader implements AssetPreloader {
+  /**
+   * Every picture fetched, held for the run: the document then draws it from memory whatever the
+   * connection, which the no-connection notice needs above all.
+   */
+  private readonly kept = new Map<string, HTMLImageElement>();
+
   constructor(private readonly doc: Document = document) {}
 
   image(url: string): Promise<void> {
-    const picture = new Image();
-    picture.src = url;
-    return picture.decode();
+    const picture = this.kept.get(url) ?? new Image();
+    if (!this.kept.has(url)) {
+      picture.src = url;
+      this.kept.set(url, picture);
+    }
+    return picture.decode().catch((error: unknown) => {
+      // A failed fetch is tried again next time.
+      this.kept.delete(url);
+      throw error;
+    });
   }
 
   async font(shorthand: string): Promise<void> {

@@ -13,8 +13,9 @@ const glyphFonts: readonly GlyphFont[] = [
 ];
 
 export const dashboardAssets = {
-  // The logo in the app bar; the picture of an empty grid or list.
-  images: ["images/logo.png", "images/empty.png"],
+  // The logo in the app bar; the picture of an empty grid or list; the no-connection notice's
+  // picture, fetched while there is a connection, since the notice shows when there is none.
+  images: ["images/logo.png", "images/empty.png", "images/no-internet.png"],
   // The icons of the bars, the tiles and the entry rows; the titles, tabs, tiles and rows.
   fonts: [
     ...glyphFonts.map((font) => `16px ${glyphFontFamily(font)}`),
