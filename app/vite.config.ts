@@ -1,6 +1,7 @@
 import path from "node:path";
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vite";
+import { codeFetchFirst } from "./scripts/code-fetch-first.plugin.ts";
 import { firstScreenPreload } from "./scripts/first-screen-preload.plugin.ts";
 import { iconFontSubset } from "./scripts/icon-font-subset.plugin.ts";
 import { textFontSplit } from "./scripts/text-font-subset.plugin.ts";
@@ -31,7 +32,12 @@ const dashboardScreens = {
 const textFontParts = path.join(import.meta.dirname, "node_modules", ".cache", "text-font-parts");
 
 export default defineConfig(({ command }) => ({
-  plugins: [react(), iconFontSubset(), firstScreenPreload(firstScreens, [dashboardScreens])],
+  plugins: [
+    react(),
+    iconFontSubset(),
+    firstScreenPreload(firstScreens, [dashboardScreens]),
+    codeFetchFirst(),
+  ],
   css: {
     postcss: {
       plugins: command === "build" ? [textFontSplit({ partsDir: textFontParts })] : [],
