@@ -17,7 +17,10 @@ const firstScreens = [
 ];
 
 // Fetched together once signed in: the dashboard, its two pages, the grid under a home tab and the
-// entry list a tile opens (the route table loads them with the dashboard).
+// entry list a tile opens (the route table loads them with the dashboard), with what they share
+// with the screens opened from them, in one file: on a slow network each file is a round trip.
+// What the screens that can open before the dashboard use stays out of it: those of the start-up,
+// of signing in and of the app lock.
 const dashboardScreens = {
   name: "dashboard-screens",
   modules: [
@@ -26,6 +29,19 @@ const dashboardScreens = {
     "/src/ui/settings/settings.screen.tsx",
     "/src/ui/category/all-category.screen.tsx",
     "/src/ui/password/password-list.screen.tsx",
+  ],
+  openedBefore: [
+    ...firstScreens,
+    "/src/ui/login/login.screen.tsx",
+    "/src/ui/login/add-user-password.screen.tsx",
+    "/src/ui/login/secure-user-password.screen.tsx",
+    "/src/ui/register/register.screen.tsx",
+    "/src/ui/register/send-otp.screen.tsx",
+    "/src/ui/register/verify.screen.tsx",
+    "/src/ui/forget-password/forget-password.screen.tsx",
+    "/src/ui/forget-password/forget-password-otp.screen.tsx",
+    "/src/ui/password-auth/ask-password-method.screen.tsx",
+    "/src/ui/password-auth/app-pin.screen.tsx",
   ],
 };
 

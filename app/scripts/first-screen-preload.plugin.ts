@@ -40,6 +40,14 @@ export interface ScreenGroup {
   name: string;
   /** The screens' modules, as the ends of their paths. */
   modules: readonly string[];
+  /**
+   * The screens that can open before the group's, as the ends of their paths. When given, what
+   * the group shares with any other screen goes into the group too, but for what these use: the
+   * other screens open only after the group's, whose code is then in hand, and the group's code
+   * comes in one file rather than a file for each module it shares. When absent, every other
+   * screen counts as one that may open first.
+   */
+  openedBefore?: readonly string[];
 }
 
 /** Every module that `roots` reach through static imports, the roots included. */
@@ -81,17 +89,22 @@ export function firstScreenModules(
   );
 }
 
-/** The modules of a group of later screens that neither the entry nor any other screen uses. */
+/**
+ * The modules of a group of later screens that neither the entry nor a screen that may open before
+ * them uses (by default: any other screen).
+ */
 export function screenGroupModules(
   graph: ModuleGraph,
   moduleSuffixes: readonly string[],
+  openedBefore?: readonly string[],
 ): Set<string> {
   const ids = [...graph.ids()];
   const screens = modulesEndingIn(ids, moduleSuffixes);
-  const others = ids.filter(
-    (id) => graph.isEntry(id) || (graph.isImportedLater(id) && !screens.includes(id)),
-  );
-  return reachedOnlyFrom(graph, screens, others);
+  const before =
+    openedBefore === undefined
+      ? ids.filter((id) => graph.isImportedLater(id) && !screens.includes(id))
+      : modulesEndingIn(ids, openedBefore);
+  return reachedOnlyFrom(graph, screens, [...ids.filter((id) => graph.isEntry(id)), ...before]);
 }
 
 export function firstScreenPreload(
@@ -131,7 +144,7 @@ export function firstScreenPreload(
       };
       grouped = firstScreenModules(graph, moduleSuffixes);
       for (const group of laterGroups) {
-        laterGrouped.set(group.name, screenGroupModules(graph, group.modules));
+        laterGrouped.set(group.name, screenGroupModules(graph, group.modules, group.openedBefore));
       }
     },
     transformIndexHtml: {

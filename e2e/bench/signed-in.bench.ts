@@ -9,7 +9,9 @@ import { browserEncodings, median, neverEnds, report } from "./support.js";
 // After Login on a slow phone, cold (a new browser context each run): from the press of "Login"
 // to the first category tile on screen, and from the tap of a category's tile to its first entry
 // rows. Each is set against its floor, measured in the same run from the same page: the requests
-// that moment needs, as plain `fetch` calls one after another with a real token.
+// that moment needs, as plain `fetch` calls one after another with a real token. The login form is
+// filled in two ways, by turns: typed key by key, and filled at once with "Login" pressed half a
+// second after the form opened, as a browser's or a password manager's autofill does.
 
 const runs = Number(process.env.BENCH_RUNS ?? 5);
 const categoryCount = 50;
@@ -18,6 +20,10 @@ const entryCount = 2_000;
 const bigCategory = "Accounts";
 /** Between two keys of a person typing on a phone. */
 const keyDelayMs = 80;
+/** From the login form's opening to the press of "Login" when the form is filled at once. */
+const autofillPressMs = 500;
+
+type SignInWay = "typed" | "autofill";
 
 const listPath = (categoryId: string) =>
   `/v1/api/password/list?category_id=${categoryId}&sort_field&sort_type`;
@@ -186,8 +192,26 @@ interface Seeded {
   bigCategoryId: string;
 }
 
-/** One cold run: the app opened afresh, Login typed and pressed, the big category opened. */
-async function signedInRun(browser: Browser, seeded: Seeded): Promise<Run> {
+/** Fills the login form as a person types, or all at once as autofill does. */
+async function fillLogin(page: Page, account: Account, way: SignInWay) {
+  const form = page.locator('[data-route="LoginScreen"]');
+  const email = form.getByLabel("Email", { exact: true });
+  const password = form.getByLabel("Password", { exact: true });
+  if (way === "typed") {
+    await email.pressSequentially(account.email, { delay: keyDelayMs });
+    await password.pressSequentially(account.password, { delay: keyDelayMs });
+    return form;
+  }
+  await email.waitFor();
+  const opened = Date.now();
+  await email.fill(account.email);
+  await password.fill(account.password);
+  await page.waitForTimeout(Math.max(0, opened + autofillPressMs - Date.now()));
+  return form;
+}
+
+/** One cold run: the app opened afresh, Login filled and pressed, the big category opened. */
+async function signedInRun(browser: Browser, seeded: Seeded, way: SignInWay): Promise<Run> {
   const { service, account } = seeded;
   const phone = await newPhone(browser);
   try {
@@ -196,13 +220,7 @@ async function signedInRun(browser: Browser, seeded: Seeded): Promise<Run> {
     await page.addInitScript(marksScript);
     await page.goto(service.origin, { waitUntil: "commit" });
     await page.getByRole("button", { name: "Login", exact: true }).click({ timeout: 120_000 });
-    const form = page.locator('[data-route="LoginScreen"]');
-    await form.getByLabel("Email", { exact: true }).pressSequentially(account.email, {
-      delay: keyDelayMs,
-    });
-    await form.getByLabel("Password", { exact: true }).pressSequentially(account.password, {
-      delay: keyDelayMs,
-    });
+    const form = await fillLogin(page, account, way);
     const beforeLogin = requests.sentSoFar();
     await form.getByRole("button", { name: "Login", exact: true }).click();
     const pressed = await markOf(page, "pressed");
@@ -260,25 +278,33 @@ async function warmUp({ service, token, bigCategoryId }: Seeded): Promise<void> 
   }
 }
 
-function printFigures(measured: readonly Run[]): void {
+function ratioOf(measured: readonly Run[], moment: keyof Run, floor: keyof Run) {
+  const ratios = measured.map((run) => run[moment] / run[floor]);
+  const spread = `${Math.min(...ratios).toFixed(2)}–${Math.max(...ratios).toFixed(2)}`;
+  return { ratio: median(ratios), spread };
+}
+
+function printLogin(measured: readonly Run[], way: SignInWay, target: string): void {
   const middle = (figure: keyof Run) => median(measured.map((run) => run[figure]));
-  const ratio = (moment: keyof Run, floor: keyof Run) => {
-    const ratios = measured.map((run) => run[moment] / run[floor]);
-    const spread = `${Math.min(...ratios).toFixed(2)}–${Math.max(...ratios).toFixed(2)}`;
-    return { ratio: median(ratios), spread };
-  };
-  console.log(
-    `phone: 390×844, 4× CPU slowdown, slow 4G; ${categoryCount} categories, one of ` +
-      `${entryCount.toLocaleString("en-US")} entries; median of ${measured.length} cold runs`,
-  );
-  const login = ratio("loginToTile", "loginFloor");
-  report('"Login" pressed → first tile visible', middle("loginToTile"), "ms");
+  const login = ratioOf(measured, "loginToTile", "loginFloor");
+  const filled = way === "typed" ? "typed" : `filled at once, pressed at ${autofillPressMs} ms`;
+  report(`"Login" (${filled}) pressed → first tile visible`, middle("loginToTile"), "ms");
   report("  floor: login, category types, categories (3 fetch calls)", middle("loginFloor"), "ms");
-  report(`  ratio (runs ${login.spread})`, login.ratio, "×", "≤ 1.5×");
+  report(`  ratio (runs ${login.spread})`, login.ratio, "×", target);
   report("  category types asked after Login", middle("typesAsked"), "", "1");
   report("  press → the login request sent", middle("loginSent"), "ms");
   report("  press → the first tab's categories received", middle("categoriesReceived"), "ms");
-  const list = ratio("tapToRows", "listFloor");
+}
+
+function printFigures(typed: readonly Run[], autofilled: readonly Run[]): void {
+  const middle = (figure: keyof Run) => median(typed.map((run) => run[figure]));
+  console.log(
+    `phone: 390×844, 4× CPU slowdown, slow 4G; ${categoryCount} categories, one of ` +
+      `${entryCount.toLocaleString("en-US")} entries; median of ${typed.length} cold runs each way`,
+  );
+  printLogin(typed, "typed", "≤ 1.2×");
+  printLogin(autofilled, "autofill", "≤ 1.5×");
+  const list = ratioOf(typed, "tapToRows", "listFloor");
   report(
     `category tile tapped → first entry rows (${entryCount.toLocaleString("en-US")})`,
     middle("tapToRows"),
@@ -297,10 +323,15 @@ export default async function signedIn(): Promise<void> {
     const seeded = await seed(service);
     await warmUp(seeded);
     // One run that is not counted: the browser's own first start.
-    await signedInRun(browser, seeded);
-    const measured: Run[] = [];
-    for (let run = 0; run < runs; run += 1) measured.push(await signedInRun(browser, seeded));
-    printFigures(measured);
+    await signedInRun(browser, seeded, "typed");
+    const typed: Run[] = [];
+    const autofilled: Run[] = [];
+    // By turns, so that a change in the machine's load falls on both ways alike.
+    for (let run = 0; run < runs; run += 1) {
+      typed.push(await signedInRun(browser, seeded, "typed"));
+      autofilled.push(await signedInRun(browser, seeded, "autofill"));
+    }
+    printFigures(typed, autofilled);
   } finally {
     await browser.close();
     await service.dispose();

@@ -3,23 +3,49 @@ import { expect, test } from "../fixtures/test.js";
 
 // The first visit fetches only what the splash and the welcome screen need: the code of the other
 // screens, the password-strength dictionaries and the animation player come when they are used,
-// and of each text font only the part that holds the characters on screen.
+// and of each text font only the part that holds the characters on screen. Once the welcome screen
+// has all it draws, it fetches ahead what a sign-in leads to: the login form's code, the
+// dashboard's and the busy animation's player.
 
+const fetchedAhead = /login\.screen|dashboard|lottie/;
 const notNeededOnTheWelcomeScreen =
-  /register|send-otp|verify|forget-password|change-password|password-auth|app-pin|dashboard|login\.screen|zxcvbn|lottie/i;
+  /register|send-otp|verify|forget-password|change-password|password-auth|app-pin|zxcvbn/i;
 
-test("the first visit loads only the splash's and the welcome screen's code", async ({
+test("the first visit loads only the splash's and the welcome screen's code, then what a sign-in leads to", async ({
   page,
   service,
 }) => {
   const fetched: string[] = [];
-  page.on("request", (request) => fetched.push(new URL(request.url()).pathname));
+  /** Every request's start and end, in the order they happened. */
+  const events: string[] = [];
+  page.on("request", (request) => {
+    fetched.push(new URL(request.url()).pathname);
+    events.push(`start ${new URL(request.url()).pathname}`);
+  });
+  page.on("requestfinished", (request) => events.push(`end ${new URL(request.url()).pathname}`));
+  const ahead = page.waitForResponse((reply) => reply.url().includes("/assets/lottie_light-"));
   await openWelcome(page, service.origin);
   await onScreen(page, "LoginSignupScreen", "first-visit-welcome");
+  await ahead;
 
   const code = fetched.filter((path) => path.endsWith(".js"));
   expect(code.some((path) => path.includes("/assets/first-screens-"))).toBe(true);
   expect(code.filter((path) => notNeededOnTheWelcomeScreen.test(path))).toEqual([]);
+  // What the welcome screen draws came whole before anything was fetched ahead.
+  const firstAhead = events.findIndex(
+    (event) => event.startsWith("start ") && fetchedAhead.test(event),
+  );
+  const before = events.slice(0, firstAhead);
+  const startedBefore = before
+    .filter((event) => event.startsWith("start ") && !event.endsWith("/push/stream"))
+    .map((event) => event.slice("start ".length));
+  expect(startedBefore).toEqual(
+    expect.arrayContaining([
+      expect.stringMatching(/first-screens-.*\.js$/),
+      "/images/illustration.png",
+    ]),
+  );
+  expect(startedBefore.filter((path) => !before.includes(`end ${path}`))).toEqual([]);
   expect(fetched.filter((path) => path.endsWith(".map"))).toEqual([]);
   const textFonts = fetched.filter((path) => /\/assets\/(roboto|poppins|nunito)-/.test(path));
   expect(textFonts.length).toBeGreaterThan(0);

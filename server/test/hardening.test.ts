@@ -344,6 +344,15 @@ describe("browser hardening", () => {
     expect(reply.headers.get("cache-control")).toBe(cacheControl);
   });
 
+  it("sends the app's files alike whatever the Origin, so that a fetch and an import share one cached reply", async () => {
+    await restartWith({ staticDir: appDir() });
+    const sameOrigin = { origin: service.origin, "accept-encoding": "gzip" };
+    const file = await rawRequest(service.origin, "/assets/index-Ab12.js", { headers: sameOrigin });
+    expect(file.headers.vary).toBe("accept-encoding");
+    const api = await rawRequest(service.origin, "/healthz", { headers: sameOrigin });
+    expect(api.headers.vary).toContain("Origin");
+  });
+
   it("sends the file compressed at build time where the browser takes it", async () => {
     await restartWith({ staticDir: appDir() });
     const reply = await rawRequest(service.origin, "/assets/index-Ab12.js", {

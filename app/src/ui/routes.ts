@@ -10,7 +10,9 @@ import { preloadAnimation } from "../toolkit/lottie-player";
 import { pageRoute, type BackAnswer, type Route, type Transition } from "../toolkit/route";
 import { dashboardAssets } from "./dashboard/dashboard-assets";
 import { welcomeAssets } from "./login-signup/welcome-assets";
+import { busyAnimation } from "./components/loading-indicator.component";
 import { askBackHandler } from "./components/screen-back";
+import { afterSignIn } from "./components/sign-in-progress";
 
 // The one table of the app's screens: each name with the arguments its screen takes, what it
 // resolves with, and a loader. Screens open each other through it, so no screen imports another
@@ -358,20 +360,49 @@ export async function preloadScreenAssets(...names: ScreenName[]): Promise<void>
 }
 
 /**
- * The dashboard's code, with that of the screens it loads with, and what they draw, fetched while a
- * sign-in is on its way: its form is open, or its request is under way. After the sign-in they draw
- * as soon as their data is in. Never fails: what did not come now comes when it is drawn.
+ * Fetches ahead, once the screen that is open has its fonts (fetched before them, the steps would
+ * hold them up), one step after another. Never fails: what did not come now comes when drawn.
+ */
+function fetchAhead(what: string, ...steps: (() => Promise<unknown>)[]): void {
+  const ahead = async () => {
+    await assetPreloaderSlot.get().drawn();
+    for (const step of steps) await step();
+  };
+  ahead().catch((error: unknown) => {
+    debugPrint(`${what} not preloaded: ${String(error)}`);
+  });
+}
+
+const dashboardCode = () => preloadScreens("DashboardScreen");
+
+/** What the dashboard draws; once a sign-in is sent, after the first grid, which waits for none of it. */
+async function dashboardDrawing(): Promise<void> {
+  await afterSignIn();
+  await preloadScreenAssets("DashboardScreen");
+}
+
+/**
+ * The dashboard's code, with that of the screens it loads with, and then what they draw, fetched
+ * while a sign-in is on its way: its form is open, or its request is under way. The first tile
+ * waits for the code alone, so the code comes first.
  */
 export function preloadDashboard(): void {
-  const notPreloaded = (error: unknown) => {
-    debugPrint(`dashboard not preloaded: ${String(error)}`);
-  };
-  const ahead = async () => {
-    // After the fonts of the screen that is open: fetched before them, they would wait behind.
-    await assetPreloaderSlot.get().drawn();
-    await Promise.all([preloadScreens("DashboardScreen"), preloadScreenAssets("DashboardScreen")]);
-  };
-  ahead().catch(notPreloaded);
+  fetchAhead("dashboard", dashboardCode, dashboardDrawing);
+}
+
+/**
+ * From the welcome screen: the login form's code, the dashboard's, and the busy animation that a
+ * sign-in shows, so that a form filled at once (by the browser or a password manager) and sent
+ * finds them in hand, and its requests find the connection free.
+ */
+export function preloadSignIn(): void {
+  fetchAhead(
+    "sign-in",
+    () => preloadScreens("LoginScreen"),
+    dashboardCode,
+    () => preloadAnimation(busyAnimation),
+    dashboardDrawing,
+  );
 }
 
 /** Every screen of the table. */

@@ -24,6 +24,7 @@ import {
   stopBusy,
 } from "../components/screen-frame";
 import { SharedScreenState, useSharedScreenState } from "../components/shared-screen-state";
+import { dashboardGridDrawn } from "../components/sign-in-progress";
 import { showTryAgainAlert } from "../components/try-again";
 import { screenRoute } from "../routes";
 import { Colors } from "../styles/colors";
@@ -59,7 +60,7 @@ export class AllCategoryState extends SharedScreenState {
   }
 
   override mounted(): void {
-    void this.getData();
+    void this.getData().then(dashboardGridDrawn);
   }
 
   /** The animation takes the grid's place, with no overlay: the dashboard answers as ever. */

@@ -8,7 +8,7 @@ import { AppBarComponent } from "../components/appbar.component";
 import { BusyOverlay } from "../components/busy-overlay";
 import { loginScreenBuilder, startBusy, stopBusy } from "../components/screen-frame";
 import { SharedScreenState, useSharedScreenState } from "../components/shared-screen-state";
-import { screenRoute } from "../routes";
+import { preloadSignIn, screenRoute } from "../routes";
 import { Colors } from "../styles/colors";
 import { Style } from "../styles/style";
 import "../styles/sign-in.css";
@@ -22,6 +22,11 @@ export const googleLoginFailedText = "Unable to login, Try again later";
 export class LoginSignupScreenState extends SharedScreenState {
   /** The identity token of the last Google sign-in that got one; never logged or shown. */
   idToken: string | undefined;
+
+  /** Whoever sees this screen is about to sign in. */
+  override mounted(): void {
+    preloadSignIn();
+  }
 
   openLogin(): void {
     void this.navigator.push(loginScreenBuilder());

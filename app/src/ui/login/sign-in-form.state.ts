@@ -10,6 +10,7 @@ import {
 } from "../components/screen-frame";
 import { SharedScreenState } from "../components/shared-screen-state";
 import { preloadDashboard, screenRoute } from "../routes";
+import { signInSent } from "../components/sign-in-progress";
 
 // What the account forms of the sign-in screens share: their local checks, the one way a form is
 // sent and its result acted on, and how a successful sign-in is kept on the phone.
@@ -69,6 +70,7 @@ export abstract class SignInFormState<F extends string> extends SharedScreenStat
     onSuccess: () => void,
   ): Promise<void> {
     if (!this.form.validate() || !startSubmit(this)) return;
+    signInSent();
     const result = await send();
     stopBusy(this);
     if (result === 1) onSuccess();

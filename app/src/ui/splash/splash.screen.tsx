@@ -15,6 +15,7 @@ import { Strings } from "../../strings/strings";
 import { passAppLock, LifeCycleManagerState } from "../components/life-cycle-manager.state";
 import { dashboardScreenBuilder, showExpiredLoginNotice } from "../components/screen-frame";
 import { SharedScreenState, useSharedScreenState } from "../components/shared-screen-state";
+import { signInSent } from "../components/sign-in-progress";
 import { preloadDashboard, preloadScreenAssets, preloadScreens, screenRoute } from "../routes";
 import { Colors } from "../styles/colors";
 import { Style } from "../styles/style";
@@ -160,6 +161,7 @@ export class SplashScreenState extends SharedScreenState {
     }
     general.user = user;
     preloadDashboard();
+    signInSent();
     const result = await general.login(
       user.email ?? "",
       general.firebaseToken,

@@ -10,14 +10,15 @@ import { busyAnimation } from "../../../src/ui/components/loading-indicator.comp
 import { dashboardAssets } from "../../../src/ui/dashboard/dashboard-assets";
 import { AddUserPasswordScreenState } from "../../../src/ui/login/add-user-password.screen";
 import { LoginScreenState } from "../../../src/ui/login/login.screen";
+import { LoginSignupScreenState } from "../../../src/ui/login-signup/login-signup.screen";
 import { SecureUserPasswordScreenState } from "../../../src/ui/login/secure-user-password.screen";
 import { RegisterScreenState } from "../../../src/ui/register/register.screen";
 import { VerifyScreenState } from "../../../src/ui/register/verify.screen";
 import { accountScreenHarness } from "../support/account-screens";
 
-// While a sign-in form is open, the code of the dashboard and of what it opens first, the busy
-// animation and the pictures and fonts they draw come in, so that after the sign-in only the
-// service's replies are waited for.
+// While the welcome screen or a sign-in form is open, the code of the dashboard and of what it
+// opens first, the busy animation and the pictures and fonts they draw come in, so that after the
+// sign-in only the service's replies are waited for.
 
 const loaded = vi.hoisted(() => new Set<string>());
 
@@ -41,15 +42,19 @@ vi.mock("../../../src/ui/password/password-list.screen", async (original) => {
 let preloader: FakeAssetPreloader;
 let animationFiles: string[];
 let players: number;
+let loadedWhenDrawingBegan: string[] | undefined;
 
 beforeEach(() => {
   animationFiles = [];
   players = 0;
   lottieLoaderSlot.use(() => {
+    loadedWhenDrawingBegan ??= [...loaded].sort();
     players += 1;
     return new Promise(() => undefined);
   });
+  loadedWhenDrawingBegan = undefined;
   animationFileLoaderSlot.use((src) => {
+    loadedWhenDrawingBegan ??= [...loaded].sort();
     animationFiles.push(src);
     return new Promise(() => undefined);
   });
@@ -94,12 +99,25 @@ async function open(name: string, State: SignInState): Promise<SharedScreenState
 }
 
 describe("while a sign-in screen is open", () => {
-  it("the dashboard's code comes in with its home page's, the grid's and the entry list's, and the busy animation", async () => {
+  it("the dashboard's code comes in with its home page's, the grid's and the entry list's, then the busy animation", async () => {
     await open("LoginScreen", LoginScreenState);
     await vi.waitFor(() => {
-      expect([...loaded].sort()).toEqual(["dashboard", "entry list", "grid", "home page"]);
+      expect(animationFiles).toEqual([busyAnimation]);
     });
-    expect(animationFiles).toEqual([busyAnimation]);
+    // What the first tile waits for comes before what it does not.
+    expect(loadedWhenDrawingBegan).toEqual(["dashboard", "entry list", "grid", "home page"]);
+    await vi.waitFor(() => {
+      expect(preloader.images).toEqual(dashboardAssets.images);
+    });
+  });
+
+  it("the welcome screen, before any form is opened, fetches the dashboard's code and then the busy animation", async () => {
+    await open("LoginSignupScreen", LoginSignupScreenState);
+    // (The animation's file is fetched once per run, so here only its player is asked for.)
+    await vi.waitFor(() => {
+      expect(players).toBe(1);
+    });
+    expect(loadedWhenDrawingBegan).toEqual(["dashboard", "entry list", "grid", "home page"]);
   });
 
   it.each(signInScreens)(
