@@ -99,28 +99,29 @@ function graphOf(
 }
 
 describe("the modules put together in the first screens' chunk", () => {
+  const imports: Record<string, string[]> = {
+    "/app/index.html": ["/src/main.tsx"],
+    "/src/main.tsx": ["react", "/src/ui/routes.ts"],
+    "/src/ui/routes.ts": ["react"],
+    "/src/ui/splash/splash.screen.tsx": ["/src/ui/frame.ts", "/src/ui/routes.ts", "react"],
+    "/src/ui/login-signup/login-signup.screen.tsx": ["/src/ui/frame.ts", "/src/ui/google.ts"],
+    "/src/ui/frame.ts": ["react", "/src/ui/appbar.ts"],
+    "/src/ui/appbar.ts": [],
+    "/src/ui/google.ts": [],
+    "/src/ui/dashboard/dashboard.screen.tsx": [
+      "/src/ui/frame.ts",
+      "/src/ui/grid.ts",
+      "/src/ui/text-field.ts",
+    ],
+    "/src/ui/dashboard/home.screen.tsx": ["/src/ui/tabs.ts", "/src/ui/grid.ts", "react"],
+    "/src/ui/login/login.screen.tsx": ["/src/ui/frame.ts", "/src/ui/text-field.ts"],
+    "/src/ui/grid.ts": [],
+    "/src/ui/tabs.ts": [],
+    "/src/ui/text-field.ts": [],
+    react: [],
+  };
   const graph = graphOf(
-    {
-      "/app/index.html": ["/src/main.tsx"],
-      "/src/main.tsx": ["react", "/src/ui/routes.ts"],
-      "/src/ui/routes.ts": ["react"],
-      "/src/ui/splash/splash.screen.tsx": ["/src/ui/frame.ts", "/src/ui/routes.ts", "react"],
-      "/src/ui/login-signup/login-signup.screen.tsx": ["/src/ui/frame.ts", "/src/ui/google.ts"],
-      "/src/ui/frame.ts": ["react", "/src/ui/appbar.ts"],
-      "/src/ui/appbar.ts": [],
-      "/src/ui/google.ts": [],
-      "/src/ui/dashboard/dashboard.screen.tsx": [
-        "/src/ui/frame.ts",
-        "/src/ui/grid.ts",
-        "/src/ui/text-field.ts",
-      ],
-      "/src/ui/dashboard/home.screen.tsx": ["/src/ui/tabs.ts", "/src/ui/grid.ts", "react"],
-      "/src/ui/login/login.screen.tsx": ["/src/ui/frame.ts", "/src/ui/text-field.ts"],
-      "/src/ui/grid.ts": [],
-      "/src/ui/tabs.ts": [],
-      "/src/ui/text-field.ts": [],
-      react: [],
-    },
+    imports,
     ["/app/index.html"],
     [
       "/src/ui/splash/splash.screen.tsx",
@@ -151,6 +152,34 @@ describe("the modules put together in the first screens' chunk", () => {
       "/ui/dashboard/home.screen.tsx",
     ]);
     expect([...modules].sort()).toEqual([
+      "/src/ui/dashboard/dashboard.screen.tsx",
+      "/src/ui/dashboard/home.screen.tsx",
+      "/src/ui/grid.ts",
+      "/src/ui/tabs.ts",
+    ]);
+  });
+
+  it("of a later group holds what it shares with screens opened from it, given those that open before it", () => {
+    const withLater = graphOf(
+      {
+        ...imports,
+        "/src/ui/settings/contact-us.screen.tsx": ["/src/ui/grid.ts", "/src/ui/card.ts"],
+        "/src/ui/dashboard/home.screen.tsx": [
+          "/src/ui/tabs.ts",
+          "/src/ui/grid.ts",
+          "/src/ui/card.ts",
+        ],
+        "/src/ui/card.ts": [],
+      },
+      ["/app/index.html"],
+      ["/src/ui/settings/contact-us.screen.tsx", "/src/ui/login/login.screen.tsx"],
+    );
+    const group = ["/ui/dashboard/dashboard.screen.tsx", "/ui/dashboard/home.screen.tsx"];
+    // By default the card, which the contact screen uses too, stays out of the group.
+    expect([...screenGroupModules(withLater, group)]).not.toContain("/src/ui/card.ts");
+    const modules = screenGroupModules(withLater, group, ["/ui/login/login.screen.tsx"]);
+    expect([...modules].sort()).toEqual([
+      "/src/ui/card.ts",
       "/src/ui/dashboard/dashboard.screen.tsx",
       "/src/ui/dashboard/home.screen.tsx",
       "/src/ui/grid.ts",
