@@ -130,11 +130,20 @@ export function sharingRoutes(app: FastifyInstance, ctx: Context): void {
       fieldError("share_to", "This user owns the category.");
     const permissions = permissionsOf(form);
     refuseGrantsBeyond(access, permissions);
-    const existing = shares.find(access.category.id, recipient.id);
-    if (existing && existing.sharing_approval !== "denied") {
+    const existing = access.chains().shareWith(access.category.id, recipient.id);
+    if (existing && !access.chains().givesWayToNew(existing)) {
       fieldError("share_to", "This category is already shared with this user.");
     }
-    shares.open(access.category.id, recipient.id, user.id, permissions, at());
+    shares.make(
+      {
+        categoryId: access.category.id,
+        sharedTo: recipient.id,
+        sharedBy: user.id,
+        madeFrom: access.share?.id ?? null,
+        permissions,
+      },
+      at(),
+    );
     return reply.status(201).send({ message: "Category shared." });
   });
 
