@@ -1,8 +1,8 @@
 // What a share gives now, worked out along the chain of shares back to the category's owner.
 //
-// A share made by a sharee counts only while its maker holds the share right through a share
-// that is itself in force, and gives no right its maker lacks. Nothing is stored about this:
-// stopping, denying or narrowing a share reaches every share made from it at the next call.
+// A share made by a sharee counts only while the share it was made from is in force with the
+// share right, and gives no right its maker lacks. Narrowing a share reaches every share made
+// from it at the next call; stopping or denying one removes them (see db/shares.ts).
 import { type ChainRow, PERMISSION_FLAGS, type Permissions, type ShareRow } from "./db/shares.js";
 
 export interface Standing {
@@ -37,10 +37,14 @@ const keyOf = (categoryId: number, userId: number) => `${categoryId} ${userId}`;
 /** The shares of some categories, each read once, and what each of them gives now. */
 export class ShareChains {
   private readonly byRecipient = new Map<string, ChainRow>();
+  private readonly byId = new Map<number, ChainRow>();
   private readonly standings = new Map<number, Standing>();
 
   constructor(rows: readonly ChainRow[]) {
-    for (const row of rows) this.byRecipient.set(keyOf(row.category_id, row.shared_to), row);
+    for (const row of rows) {
+      this.byRecipient.set(keyOf(row.category_id, row.shared_to), row);
+      this.byId.set(row.id, row);
+    }
   }
 
   /** The category's share with the user, whether or not it is in force. */
@@ -61,16 +65,16 @@ export class ShareChains {
     // loop (which no owner backs); then down again, each share narrowed by the one above it.
     const path: ChainRow[] = [];
     const onPath = new Set<number>();
-    let current = this.shareWith(share.category_id, share.shared_to);
+    let current = this.byId.get(share.id);
     let makerHolds = NO_RIGHT;
     while (current && !onPath.has(current.id)) {
       path.push(current);
       onPath.add(current.id);
-      if (current.shared_by === current.owner_id) {
-        makerHolds = EVERY_RIGHT;
+      if (current.made_from === null) {
+        if (current.shared_by === current.owner_id) makerHolds = EVERY_RIGHT;
         break;
       }
-      const above = this.shareWith(current.category_id, current.shared_by);
+      const above = this.byId.get(current.made_from);
       const aboveKnown = above && this.standings.get(above.id);
       if (aboveKnown) {
         makerHolds = heldThrough(aboveKnown);
@@ -89,6 +93,11 @@ export class ShareChains {
       makerHolds = heldThrough(standing);
     }
     return this.standings.get(share.id) ?? { backed: false, inForce: false, rights: NO_RIGHT };
+  }
+
+  /** Whether a new share may take this one's place: it was denied, or its maker no longer backs it. */
+  givesWayToNew(share: ShareRow): boolean {
+    return share.sharing_approval === "denied" || !this.standing(share).backed;
   }
 
   /**

@@ -2,15 +2,19 @@
 import path from "node:path";
 import Database from "better-sqlite3";
 import { afterEach, beforeEach, expect, it } from "vitest";
-import { login, signedInUser } from "./people.js";
+import { backToVersion } from "./older-store.js";
+import { login, signedInUser, signedInUsers } from "./people.js";
 import { TestService } from "./service.js";
 import {
+  ALL_FLAGS,
   answer,
   categoriesOf,
   createCategory,
   entryFields,
   listEntries,
   share,
+  sharesListed,
+  stopSharing,
   storeEntry,
 } from "./vault.js";
 
@@ -77,7 +81,7 @@ it("gives the notes stored with CRLF line ends back as typed, and changes nothin
   // CRLF line ends, at the schema version of that time.
   const db = new Database(path.join(service.dir, "service.sqlite"));
   db.prepare("UPDATE entries SET extra_note = replace(extra_note, char(10), char(13, 10))").run();
-  db.pragma("user_version = 2");
+  backToVersion(db, 2);
   const rows = () => db.prepare("SELECT * FROM entries ORDER BY id").all() as object[];
   const before = rows();
 
@@ -87,4 +91,69 @@ it("gives the notes stored with CRLF line ends back as typed, and changes nothin
   expect(listed.map((entry) => entry.extra_note)).toEqual(typed);
   expect(rows()).toEqual(before.map((row, index) => ({ ...row, extra_note: typed[index] })));
   db.close();
+});
+
+it("ends the shares an older version kept after the share they were made from had ended", async () => {
+  const [ann, bob, cy, eve] = await signedInUsers(service, ["Ann", "Bob", "Cy", "Eve"]);
+  // What older versions did to Bob's share while keeping Cy's and Eve's, made from it.
+  const bobsShareWas: Record<string, string | undefined> = {
+    kept: undefined,
+    stopped: "DELETE FROM shares WHERE id = @bobs",
+    denied: "UPDATE shares SET sharing_approval = 'denied' WHERE id = @bobs",
+    "stopped and made again": "UPDATE shares SET created_at = @later WHERE id = @bobs",
+  };
+  const categories = new Map<string, string>();
+  for (const ending of Object.keys(bobsShareWas)) {
+    const categoryId = await createCategory(service, ann.token, ending);
+    for (const [maker, recipient] of [
+      [ann, bob],
+      [bob, cy],
+      [cy, eve],
+    ] as const) {
+      expect((await share(service, maker.token, categoryId, recipient.id, ALL_FLAGS)).status).toBe(
+        201,
+      );
+      expect((await answer(service, recipient.token, categoryId, "accepted")).status).toBe(200);
+    }
+    categories.set(ending, categoryId);
+  }
+  const db = new Database(path.join(service.dir, "service.sqlite"));
+  backToVersion(db, 3);
+  for (const [ending, sql] of Object.entries(bobsShareWas)) {
+    const bobs = db
+      .prepare("SELECT id FROM shares WHERE category_id = ? AND shared_to = ?")
+      .pluck()
+      .get(Number(categories.get(ending)), Number(bob.id));
+    if (sql) db.prepare(sql).run({ bobs, later: "2999-01-01T00:00:00.000Z" });
+  }
+  db.close();
+
+  await service.restart();
+
+  const seen = async (categoryId: string) => ({
+    annSees: await sharesListed(service, ann.token, categoryId),
+    eveLists: (await listEntries(service, eve.token, categoryId)).status,
+  });
+  const ended = { eveLists: 404 };
+  expect(await seen(categories.get("stopped") ?? "")).toEqual({ annSees: [], ...ended });
+  expect(await seen(categories.get("denied") ?? "")).toEqual({
+    annSees: [["Bob", "denied"]],
+    ...ended,
+  });
+  expect(await seen(categories.get("stopped and made again") ?? "")).toEqual({
+    annSees: [["Bob", "accepted"]],
+    ...ended,
+  });
+  const kept = categories.get("kept") ?? "";
+  expect(await seen(kept)).toEqual({
+    annSees: [
+      ["Bob", "accepted"],
+      ["Cy", "accepted"],
+      ["Eve", "accepted"],
+    ],
+    eveLists: 200,
+  });
+  // The kept chain ends as a new one does.
+  expect((await stopSharing(service, ann.token, kept, bob.id)).status).toBe(200);
+  expect(await seen(kept)).toEqual({ annSees: [], ...ended });
 });

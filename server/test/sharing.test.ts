@@ -204,6 +204,20 @@ describe("permissions of a share", () => {
     expect(change.status).toBe(403);
   });
 
+  it("answers a member asking after another's share as after a user who holds none", async () => {
+    const categoryId = await createCategory(service, ann.token);
+    await share(service, ann.token, categoryId, bob.id, { permission_to_share: "1" });
+    await answer(service, bob.token, categoryId, "accepted");
+    await share(service, ann.token, categoryId, cy.id);
+    for (const sharedTo of [cy.id, ann.id, "987654"]) {
+      const reply = await permissionsOf(bob.token, categoryId, sharedTo);
+      expect([reply.status, reply.body]).toEqual([
+        404,
+        { messages: { error: "This category is not shared with this user." } },
+      ]);
+    }
+  });
+
   it("names the missing query keys with 422", async () => {
     const reply = await service.get("/v1/api/category/get-user-permissions", {}, ann.token);
     expect(reply.status).toBe(422);

@@ -147,3 +147,15 @@ export async function stopSharing(
     token,
   );
 }
+
+/** Who the category is shared with, and each share's answer, as `token`'s user is shown it. */
+export async function sharesListed(service: TestService, token: string, categoryId: string) {
+  const reply = await service.get<{ users: Record<string, string>[] | false }>(
+    "/v1/api/category/shared-to-users",
+    { category_id: categoryId, sharing_approval: "all" },
+    token,
+  );
+  return reply.status === 200
+    ? (reply.body.users || []).map((user) => [user.first_name, user.sharing_approval])
+    : reply.status;
+}

@@ -148,4 +148,20 @@ UPDATE entries SET extra_note = replace(extra_note, char(13, 10), char(10))
   WHERE instr(extra_note, char(13, 10)) > 0;
 `;
 
-export const MIGRATIONS: readonly string[] = [accounts, vault, noteLineEnds];
+// Each share made by a sharee names the share it was made from, so that ending that share ends
+// it too, for good: a new share of the same maker is another row. Shares whose maker's share was
+// stopped (gone), denied, or stopped and made again later (newer than the share) were ended by
+// that, though older versions kept them; they go now, with the shares made from them.
+const shareOrigins = `
+ALTER TABLE shares ADD COLUMN made_from INTEGER REFERENCES shares (id) ON DELETE CASCADE;
+CREATE INDEX shares_by_origin ON shares (made_from);
+UPDATE shares SET made_from = (
+    SELECT maker.id FROM shares maker
+    WHERE maker.category_id = shares.category_id AND maker.shared_to = shares.shared_by
+      AND maker.sharing_approval != 'denied' AND maker.created_at <= shares.created_at)
+  WHERE shared_by != (SELECT owner_id FROM categories WHERE id = shares.category_id);
+DELETE FROM shares WHERE made_from IS NULL
+  AND shared_by != (SELECT owner_id FROM categories WHERE id = shares.category_id);
+`;
+
+export const MIGRATIONS: readonly string[] = [accounts, vault, noteLineEnds, shareOrigins];

@@ -18,10 +18,20 @@ export interface ShareRow extends Permissions {
   category_id: number;
   shared_to: number;
   shared_by: number;
+  /** The maker's own share, which this one was made from; null when the owner made it. */
+  made_from: number | null;
   sharing_approval: Approval;
   permissions_updated_by: number | null;
   created_at: string;
   updated_at: string;
+}
+
+export interface NewShare {
+  categoryId: number;
+  sharedTo: number;
+  sharedBy: number;
+  madeFrom: number | null;
+  permissions: Permissions;
 }
 
 /** A share with the owner of its category, as a chain of shares is read. */
@@ -68,13 +78,6 @@ const chainRowsWhere = (categoryIds: string) => `
 
 export class Shares {
   constructor(private readonly db: Db) {}
-
-  find(categoryId: number, sharedTo: number): ShareRow | undefined {
-    return prepared<[number, number], ShareRow>(
-      this.db,
-      "SELECT * FROM shares WHERE category_id = ? AND shared_to = ?",
-    ).get(categoryId, sharedTo);
-  }
 
   /** The category's shares, for the rights each of them gives. */
   chainOf(categoryId: number): ChainRow[] {
@@ -128,42 +131,47 @@ export class Shares {
     ).all(userId, userId);
   }
 
-  /** A new share, or a fresh start for one its recipient had denied. */
-  open(
-    categoryId: number,
-    sharedTo: number,
-    sharedBy: number,
-    permissions: Permissions,
-    at: string,
-  ): void {
-    prepared(
-      this.db,
-      `INSERT INTO shares (category_id, shared_to, shared_by, permission_to_add, permission_to_edit,
-           permission_to_delete, permission_to_edit_category, permission_to_share, created_at, updated_at)
-         VALUES (@category_id, @shared_to, @shared_by, @permission_to_add, @permission_to_edit,
-           @permission_to_delete, @permission_to_edit_category, @permission_to_share, @at, @at)
-         ON CONFLICT (category_id, shared_to) DO UPDATE SET shared_by = excluded.shared_by,
-           permission_to_add = excluded.permission_to_add,
-           permission_to_edit = excluded.permission_to_edit,
-           permission_to_delete = excluded.permission_to_delete,
-           permission_to_edit_category = excluded.permission_to_edit_category,
-           permission_to_share = excluded.permission_to_share,
-           sharing_approval = 'pending', permissions_updated_by = NULL, updated_at = excluded.updated_at`,
-    ).run({
-      category_id: categoryId,
-      shared_to: sharedTo,
-      shared_by: sharedBy,
-      ...permissions,
-      at,
-    });
+  /**
+   * A new share, in place of the category's earlier share with the same user: that one ends, and
+   * with it every share made from it.
+   */
+  make(share: NewShare, at: string): void {
+    this.db.transaction(() => {
+      prepared(this.db, "DELETE FROM shares WHERE category_id = ? AND shared_to = ?").run(
+        share.categoryId,
+        share.sharedTo,
+      );
+      prepared(
+        this.db,
+        `INSERT INTO shares (category_id, shared_to, shared_by, made_from, permission_to_add,
+             permission_to_edit, permission_to_delete, permission_to_edit_category,
+             permission_to_share, created_at, updated_at)
+           VALUES (@category_id, @shared_to, @shared_by, @made_from, @permission_to_add,
+             @permission_to_edit, @permission_to_delete, @permission_to_edit_category,
+             @permission_to_share, @at, @at)`,
+      ).run({
+        category_id: share.categoryId,
+        shared_to: share.sharedTo,
+        shared_by: share.sharedBy,
+        made_from: share.madeFrom,
+        ...share.permissions,
+        at,
+      });
+    })();
   }
 
+  /** The recipient's answer; a denial ends every share made from this one. */
   setApproval(id: number, approval: Approval, at: string): void {
-    prepared(this.db, "UPDATE shares SET sharing_approval = ?, updated_at = ? WHERE id = ?").run(
-      approval,
-      at,
-      id,
-    );
+    this.db.transaction(() => {
+      prepared(this.db, "UPDATE shares SET sharing_approval = ?, updated_at = ? WHERE id = ?").run(
+        approval,
+        at,
+        id,
+      );
+      if (approval === "denied") {
+        prepared(this.db, "DELETE FROM shares WHERE made_from = ?").run(id);
+      }
+    })();
   }
 
   setPermissions(id: number, permissions: Permissions, by: number, at: string): void {
@@ -177,6 +185,7 @@ export class Shares {
     ).run({ id, by, at, ...permissions });
   }
 
+  /** Ends the shares, and (by the schema's cascade) every share made from them. */
   remove(ids: number[]): void {
     const statement = prepared(this.db, "DELETE FROM shares WHERE id = ?");
     this.db.transaction(() => {

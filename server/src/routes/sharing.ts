@@ -130,11 +130,20 @@ export function sharingRoutes(app: FastifyInstance, ctx: Context): void {
       fieldError("share_to", "This user owns the category.");
     const permissions = permissionsOf(form);
     refuseGrantsBeyond(access, permissions);
-    const existing = shares.find(access.category.id, recipient.id);
-    if (existing && existing.sharing_approval !== "denied") {
+    const existing = access.chains().shareWith(access.category.id, recipient.id);
+    if (existing && !access.chains().givesWayToNew(existing)) {
       fieldError("share_to", "This category is already shared with this user.");
     }
-    shares.open(access.category.id, recipient.id, user.id, permissions, at());
+    shares.make(
+      {
+        categoryId: access.category.id,
+        sharedTo: recipient.id,
+        sharedBy: user.id,
+        madeFrom: access.share?.id ?? null,
+        permissions,
+      },
+      at(),
+    );
     return reply.status(201).send({ message: "Category shared." });
   });
 
@@ -159,12 +168,13 @@ export function sharingRoutes(app: FastifyInstance, ctx: Context): void {
       shared_to: rules.id("shared to"),
     });
     const access = accessOf(ctx.store, user.id, Number(query.category_id));
-    const share = access?.chains().shareWith(access.category.id, Number(query.shared_to));
-    if (!access || !share) throw refuse(404, access ? NOT_SHARED : CATEGORY_NOT_FOUND);
-    if (share.shared_to !== user.id && !mayManageShare(access.chains(), share, user.id)) {
-      throw refuse(403, "You may not see the permissions of this share.");
-    }
-    const view = shares.view(share.id);
+    if (!access) throw refuse(404, CATEGORY_NOT_FOUND);
+    const share = access.chains().shareWith(access.category.id, Number(query.shared_to));
+    // A share the caller may not see answers as one that does not exist: a member learns
+    // nothing of who else holds one.
+    const visible =
+      share && (share.shared_to === user.id || mayManageShare(access.chains(), share, user.id));
+    const view = visible && shares.view(share.id);
     if (!view) throw refuse(404, NOT_SHARED);
     return { user_permission_details: permissionRecord(access.chains().asShown(view)) };
   });
