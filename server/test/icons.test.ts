@@ -76,6 +76,8 @@ beforeAll(async () => {
     "/svg": html('<link rel="icon" type="image/svg+xml" href="/logo.svg?v=2">'),
     "/based": html('<base href="https://static.example/assets/"><link rel="icon" href="i.png">'),
     "/bare": html("<title>No icons here</title>"),
+    "/after-head": html("<head><title>x</title></head><link rel=icon href=/f.png><body>"),
+    "/bom": html("\uFEFF<link rel=icon href=/bom.png>"),
     "/deep": html('<link rel="icon" href="/deep.png">' + "<div>".repeat(100_000)),
     "/moved": redirect("/shop/"),
     "/to-internal": redirect("http://10.0.0.1/"),
@@ -131,6 +133,8 @@ describe("the icons a page declares", () => {
     ["/big-late", []],
     ["/deep", ["/deep.png"]],
     ["/bare", []],
+    ["/after-head", ["/f.png"]],
+    ["/bom", ["/bom.png"]],
     ["/hop1", []],
     ["/missing", []],
   ])("%s → %j", async (path, expected) => {

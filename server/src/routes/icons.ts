@@ -145,18 +145,16 @@ interface DeclaredIcons {
   manifest: string | undefined;
 }
 
-function firstBase(hrefs: string[], pageUrl: URL): URL {
-  for (const href of hrefs) {
-    const resolved = absolute(href, pageUrl);
-    if (resolved !== undefined && !resolved.startsWith("data:")) return new URL(resolved);
-  }
-  return pageUrl;
+/** The page's base URL: its first base tag's, unless that is not a usable address. */
+function documentBase(href: string | undefined, pageUrl: URL): URL {
+  const address = href === undefined ? undefined : absolute(href, pageUrl);
+  return address === undefined || address.startsWith("data:") ? pageUrl : new URL(address);
 }
 
 /** What the `<link>` tags of the page's head declare, made absolute against the page (or its base). */
 export async function declaredIcons(html: string, pageUrl: URL): Promise<DeclaredIcons> {
-  const { bases, links } = await readHeadLinks(html);
-  const base = firstBase(bases, pageUrl);
+  const { base: baseHref, links } = await readHeadLinks(html);
+  const base = documentBase(baseHref, pageUrl);
   const found: DeclaredIcons = { icons: [], touchIcons: [], manifest: undefined };
   for (const { rel, href } of links) {
     const words = (rel ?? "").toLowerCase().split(/\s+/);
@@ -190,12 +188,15 @@ function manifestIcons(text: string, manifestUrl: URL): string[] {
 
 const isOk = (fetched: Fetched) => fetched.status >= 200 && fetched.status < 300;
 
+// As a browser decodes a page: a byte-order mark is no part of it.
+const utf8 = new TextDecoder();
+
 /** The icons of the page at `address`, best first; fails when the page cannot be read. */
 export async function findIcons(address: URL, signal: AbortSignal): Promise<string[]> {
   const page = await fetchLimited(address, signal, "text/html,application/xhtml+xml");
   if (!isOk(page)) throw new Error(`The page answered ${page.status}.`);
   const found = page.contentType.toLowerCase().includes("html")
-    ? await declaredIcons(page.body.toString("utf8"), page.url)
+    ? await declaredIcons(utf8.decode(page.body), page.url)
     : { icons: [], touchIcons: [], manifest: undefined };
   const icons = [...found.icons, ...found.touchIcons];
   if (found.manifest !== undefined && !found.manifest.startsWith("data:")) {
