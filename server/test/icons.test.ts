@@ -1,13 +1,19 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { ICON_LIMITS } from "../src/icon-limits.js";
 import { iconLookupPolicy } from "../src/routes/icons.js";
 import { login, signedInUser, type SignedInUser } from "./people.js";
 import { TestService } from "./service.js";
 
 // The icon lookup against small sites served here on 127.0.0.1. Loopback is let in only where a
-// test says so; every other internal address stays refused.
+// test says so; every other internal address stays refused. The resolver is a stand-in that knows
+// no name, so no test asks DNS anything; it records what it was asked.
+
+const resolver = vi.hoisted(() => ({
+  lookup: vi.fn(() => Promise.reject(Object.assign(new Error("not found"), { code: "ENOTFOUND" }))),
+}));
+vi.mock("node:dns/promises", () => ({ ...resolver, default: resolver }));
 
 type Handler = (request: IncomingMessage, response: ServerResponse) => void;
 
@@ -115,6 +121,7 @@ beforeAll(async () => {
     "/long-addresses": html(iconLinks(20, (index) => `/${index}${"b".repeat(3_000)}.png`)),
     "/huge-manifest": html("<link rel=icon href=/a.png><link rel=manifest href=/huge.webmanifest>"),
     "/huge.webmanifest": json(manifestOf(37_000)),
+    "/to-reserved": redirect("http://cdn.shop.test/"),
     ...addressPages,
     "/deep": html('<link rel="icon" href="/deep.png">' + "<div>".repeat(100_000)),
     "/moved": redirect("/shop/"),
@@ -265,10 +272,37 @@ describe("what an answer holds", () => {
   });
 });
 
+describe("a name set aside for documentation, tests or this machine", () => {
+  beforeEach(() => {
+    resolver.lookup.mockClear();
+  });
+
+  it.each([
+    "http://site0.example/",
+    "https://shop.test/a",
+    "http://x.invalid./",
+    "http://a.b.localhost:8080/",
+    "http://localhost/",
+    "https://www.example.com/",
+  ])("%s answers no icons, and no resolver is asked", async (address) => {
+    expect((await lookUp(address)).body.icons).toEqual([]);
+    expect(resolver.lookup).not.toHaveBeenCalled();
+  });
+
+  it("ends a lookup that a redirect sends there", async () => {
+    expect((await lookUp(`${site.origin}/to-reserved`)).body.icons).toEqual([]);
+    expect(resolver.lookup).not.toHaveBeenCalled();
+  });
+
+  it("is told from other names, which the resolver is asked for", async () => {
+    await lookUp("https://icons.pemberlox-shop.org/");
+    expect(resolver.lookup).toHaveBeenCalledWith("icons.pemberlox-shop.org", expect.anything());
+  });
+});
+
 describe("the lookup refuses", () => {
   it.each([
     (origin: string) => `${origin}/shop/`,
-    (origin: string) => origin.replace("127.0.0.1", "localhost") + "/shop/",
     (origin: string) => origin.replace("127.0.0.1", "[::ffff:127.0.0.1]") + "/shop/",
     (origin: string) => origin.replace("127.0.0.1", "2130706433") + "/shop/",
     (origin: string) => origin.replace("127.0.0.1", "0.0.0.0") + "/shop/",

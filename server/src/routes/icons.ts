@@ -1,8 +1,9 @@
 // Site icons for the app's entry list. A page in the browser cannot read another site's page, so
 // the service fetches the page whose address a user typed and lists the icons it declares. Any
 // signed-in user can make the service fetch any address, so a lookup goes only to public
-// addresses (checked on every hop, pinned for the connection), follows at most 3 redirects, ends
-// after 3 s, reads at most 512 KB, and its answer is kept for a day.
+// addresses (checked on every hop, pinned for the connection), never asks DNS for a name that is
+// kept out of it, follows at most 3 redirects, ends after 3 s, reads at most 512 KB, and its
+// answer is kept for a day.
 import { lookup } from "node:dns/promises";
 import http, { type IncomingMessage } from "node:http";
 import https from "node:https";
@@ -14,7 +15,7 @@ import { readQuery } from "../form.js";
 import { declaredIcons, manifestIcons } from "../declared-icons.js";
 import { IconAnswer, IconAnswerCache } from "../icon-answers.js";
 import { ICON_LIMITS } from "../icon-limits.js";
-import { addressKind } from "../public-address.js";
+import { addressKind, isReservedName } from "../public-address.js";
 
 /** Tests serve their sites on 127.0.0.1; only they switch this on, and only loopback is let in. */
 export const iconLookupPolicy = { allowLoopback: false };
@@ -40,6 +41,7 @@ async function publicAddressOf(hostname: string): Promise<{ address: string; fam
     if (!isAllowedAddress(bare)) throw new RefusedAddress("The address is not public.");
     return { address: bare, family: isIP(bare) };
   }
+  if (isReservedName(bare)) throw new Error("No site has this name.");
   const found = await lookup(bare, { all: true, verbatim: true });
   if (found.length === 0 || !found.every((entry) => isAllowedAddress(entry.address))) {
     throw new RefusedAddress("The address is not public.");
@@ -220,6 +222,7 @@ export function iconRoutes(app: FastifyInstance, ctx: Context): void {
       url: { required: true, max: 2048, trim: true, label: "url" },
     });
     const url = siteAddress(query.url);
+    if (isReservedName(url.hostname)) return { icons: [] };
     const cached = cache.get(url.href, ctx.now().getTime());
     if (cached) return { icons: cached };
     let answer = inFlight.get(url.href);
