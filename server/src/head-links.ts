@@ -48,9 +48,9 @@ const BODY_END_TAGS = new Set(["body", "html", "br"]);
 
 const NOT_SPACE = /[^\t\n\f\r ]/;
 
-// Before the body the tokenizer makes every NUL this character, or text that begins the body as
-// this character would. Given it already, it keeps a run of them as one slice of the page, where
-// it builds a string a character at a time for NULs: 16 MB for a page of them.
+// Before the body the tokenizer makes a NUL this character everywhere but in text, where a NUL
+// begins the body as this character does. Handed it already, the tokenizer keeps a run of them as
+// one slice of the page; for NULs it builds a string a character at a time, 16 MB for a page.
 const REPLACEMENT = "\uFFFD";
 
 // "initial" and "before html" treat every token of a head as "before head" does.
@@ -133,7 +133,7 @@ function end(parser: SAXParser): Promise<void> {
 export async function readHeadLinks(html: string): Promise<HeadLinks> {
   const tree = new HeadTree();
   const parser = new SAXParser();
-  // Stopping ends the tokenizing, but the token it stopped in is still handed out.
+  // The tokens already on their way when the parser stops still come: they are the body's.
   const follow =
     <T>(handle: (token: T) => void) =>
     (token: T) => {

@@ -139,7 +139,8 @@ async function iconsOfManifest(address: URL, signal: AbortSignal): Promise<Itera
   return manifestIcons(manifest.body.toString("utf8"), manifest.url);
 }
 
-async function hasFavicon(page: URL, signal: AbortSignal): Promise<URL | undefined> {
+/** The site's `/favicon.ico`, when it has one; its body is not read. */
+async function faviconOf(page: URL, signal: AbortSignal): Promise<URL | undefined> {
   const favicon = new URL("/favicon.ico", page);
   const probe = await fetchLimited(favicon, signal, "image/*", 0).catch(() => undefined);
   return probe && isOk(probe) && !probe.contentType.includes("html") ? favicon : undefined;
@@ -162,7 +163,7 @@ export async function findIcons(address: URL, signal: AbortSignal): Promise<read
     }
   }
   if (answer.icons.length === 0) {
-    const favicon = await hasFavicon(page.url, signal);
+    const favicon = await faviconOf(page.url, signal);
     if (favicon) answer.take([favicon.href]);
   }
   return answer.icons;
