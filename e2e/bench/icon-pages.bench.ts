@@ -5,15 +5,19 @@ import { tmpdir } from "node:os";
 import path from "node:path";
 import { Worker } from "node:worker_threads";
 import { buildApp } from "../../server/src/app.js";
-import { declaredIcons, ICON_LIMITS, iconLookupPolicy } from "../../server/src/routes/icons.js";
+import { declaredIcons } from "../../server/src/declared-icons.js";
+import { IconAnswer } from "../../server/src/icon-answers.js";
+import { ICON_LIMITS } from "../../server/src/icon-limits.js";
+import { iconLookupPolicy } from "../../server/src/routes/icons.js";
 import { readSettings } from "../../server/src/settings.js";
 import { median, medianOf, report } from "./support.js";
 
-// The site-icon lookup's reading of a page: the time to read the worst pages of the size limit
-// (deep nesting, one tag of endless attributes, an unclosed comment, thousands of links, ...), and
-// a health check's p50 while eight lookups of one such page run at once. The service runs in
-// this process, so that the pages can be served from 127.0.0.1 (the lookup refuses loopback
-// elsewhere); a page read that holds the process up holds up the health checks with it.
+// The site-icon lookup's reading of a page: for the worst pages of the size limit (deep nesting,
+// one tag of endless attributes, an unclosed comment, thousands of links, one endless address,
+// ...), the time to read one and the longest the event loop waits meanwhile, and a health check's
+// p50 while eight lookups of one such page keep running. The service runs in this process, so
+// that the pages can be served from 127.0.0.1 (the lookup refuses loopback elsewhere); a page
+// read that holds the process up holds up the health checks with it.
 
 const RUNS = 5;
 const SIZE = ICON_LIMITS.maxBytes;
@@ -34,27 +38,56 @@ const PAGES: Record<string, string> = {
     .replace(/^/, "<link rel=icon href=/a.png")
     .concat(">"),
   "an unclosed comment": fill("x", "<!--"),
+  "an unclosed comment of dashes": fill("-", "<!--"),
   "an unclosed quote": fill("x", '<link rel=icon href="'),
   "links by the thousand": fill('<link rel="icon" href="/i.png">', "<head>"),
   "character references": fill("&amp;", '<link rel=icon href="/', '">'),
+  "one 400 KB href": `<link rel=icon href="/${"a".repeat(400 * 1024)}">`,
+  "an icon address of NUL bytes": fill("\0", "<link rel=icon href=/n.png", ">"),
+  "a manifest of 37,000 icons":
+    "<link rel=icon href=/a.png><link rel=manifest href=/app.webmanifest>",
   "bare less-than signs": fill("<"),
   "a plain page": fill("<p>Some text of the page.</p>\n", "<head><title>Shop</title></head><body>"),
 };
 
-async function readTime(html: string): Promise<number> {
+/** The manifest that a page above links, within a page's size limit. */
+const MANIFEST = JSON.stringify({
+  icons: Array.from({ length: 37_000 }, (_, index) => ({ src: String(index % 10) })),
+});
+
+interface Read {
+  time: number;
+  /** The longest the event loop went without a turn. */
+  longestStep: number;
+}
+
+async function read(html: string): Promise<Read> {
+  let longestStep = 0;
+  let last = performance.now();
+  let reading = true;
+  const turn = () => {
+    const now = performance.now();
+    longestStep = Math.max(longestStep, now - last);
+    last = now;
+    if (reading) setImmediate(turn);
+  };
+  setImmediate(turn);
   const started = performance.now();
-  try {
-    await declaredIcons(html, new URL("https://shop.example/"));
-  } catch {
-    // A read that fails (a stack overflow) took its time all the same.
-  }
-  return performance.now() - started;
+  const { icons } = await declaredIcons(html, new URL("https://shop.example/"));
+  // What an answer takes of the list is resolved too.
+  new IconAnswer().take(icons);
+  const time = performance.now() - started;
+  reading = false;
+  return { time, longestStep: Math.max(longestStep, performance.now() - last) };
 }
 
 async function measureReads(): Promise<void> {
   for (const [name, html] of Object.entries(PAGES)) {
-    const time = await medianOf(RUNS, () => readTime(html));
-    report(`read ${Math.round(html.length / 1024)} KB of ${name}`, time, "ms", "< 50 ms");
+    const reads: Read[] = [];
+    for (let run = 0; run < RUNS; run += 1) reads.push(await read(html));
+    const size = `${Math.round(html.length / 1024)} KB of ${name}`;
+    report(`read ${size}`, median(reads.map((one) => one.time)), "ms");
+    report(`  longest step`, median(reads.map((one) => one.longestStep)), "ms");
   }
 }
 
@@ -89,17 +122,18 @@ async function startService() {
   };
 }
 
-/** Serves each page at `/<its name>`. */
+/** Serves each page at `/<its name>`, and the manifest. */
 async function servePages() {
-  const pages = new Map(
+  const files = new Map(
     Object.entries(PAGES).map(([name, html]) => [
       `/${encodeURIComponent(name)}`,
-      Buffer.from(html),
+      { type: "text/html", body: Buffer.from(html) },
     ]),
   );
+  files.set("/app.webmanifest", { type: "application/manifest+json", body: Buffer.from(MANIFEST) });
   const server = createServer((request, response) => {
-    const page = pages.get((request.url ?? "").split("?")[0] ?? "");
-    if (page) response.writeHead(200, { "content-type": "text/html" }).end(page);
+    const file = files.get((request.url ?? "").split("?")[0] ?? "");
+    if (file) response.writeHead(200, { "content-type": file.type }).end(file.body);
     else response.writeHead(404).end();
   });
   await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
@@ -171,9 +205,10 @@ async function healthP50During(origin: string, work: () => Promise<unknown>): Pr
   return median(await latencies);
 }
 
-const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+/** How long the health check is timed while lookups run. */
+const LOOKUPS_MS = 600;
 
-const UNDER_LOOKUPS = ["nested tags", "bare less-than signs", "one tag of endless attributes"];
+const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 async function measureHealthUnderLookups(): Promise<void> {
   iconLookupPolicy.allowLoopback = true;
@@ -183,26 +218,33 @@ async function measureHealthUnderLookups(): Promise<void> {
   const service = await startService();
   const site = await servePages();
   let round = 0;
-  const eightLookups = (page: string) => {
+  const lookUp = async (page: string) => {
     round += 1;
+    const address = `${site.origin}/${encodeURIComponent(page)}?${round}`;
+    const reply = await fetch(`${service.origin}/site-icons?url=${encodeURIComponent(address)}`, {
+      headers: { authorization: `Bearer ${service.token}` },
+    });
+    // A refused lookup would cost nothing, and measure nothing.
+    if (reply.status !== 200) throw new Error(`The lookup of ${page} answered ${reply.status}.`);
+    return reply.text();
+  };
+  /** Eight lookups running for `ms`: each one that ends is followed by another. */
+  const eightLookups = (page: string, ms = LOOKUPS_MS) => {
+    const until = performance.now() + ms;
     return Promise.all(
-      Array.from({ length: 8 }, async (_, index) => {
-        const address = `${site.origin}/${encodeURIComponent(page)}?${round}-${index}`;
-        const reply = await fetch(
-          `${service.origin}/site-icons?url=${encodeURIComponent(address)}`,
-          {
-            headers: { authorization: `Bearer ${service.token}` },
-          },
-        );
-        return reply.text();
+      Array.from({ length: 8 }, async () => {
+        do await lookUp(page);
+        while (performance.now() < until);
       }),
     );
   };
   try {
-    for (const page of UNDER_LOOKUPS) await eightLookups(page);
-    const quiet = await medianOf(RUNS, () => healthP50During(service.origin, () => pause(500)));
+    for (const page of Object.keys(PAGES)) await eightLookups(page, 0);
+    const quiet = await medianOf(RUNS, () =>
+      healthP50During(service.origin, () => pause(LOOKUPS_MS)),
+    );
     report("health check p50, quiet", quiet, "ms");
-    for (const page of UNDER_LOOKUPS) {
+    for (const page of Object.keys(PAGES)) {
       const busy = await medianOf(RUNS, () =>
         healthP50During(service.origin, () => eightLookups(page)),
       );

@@ -1,9 +1,10 @@
-// The `<link>` and `<base>` tags of a page's head, found in one forward pass over its text. No tree
-// is built and nothing is read twice, so no depth or shape of markup costs more than its length;
-// the pass ends with the head, and it lets other requests in every few kilobytes. Tags, comments
-// and text end where the HTML tokenizer ends them, and values decode as a browser decodes them.
+// The `<link>` and `<base>` tags that a browser puts in a page's head. parse5's streaming parser
+// tokenizes the page as a browser does (comments, quoted values, references, script and other
+// text elements), fed a slice at a time so that other requests get turns in between. It builds no
+// tree, so the tree builder's insertion modes up to the body are followed here; reading stops
+// where the body begins.
 import { setImmediate as nextTurn } from "node:timers/promises";
-import { decodeHTMLAttribute } from "entities/decode";
+import { type EndTag, SAXParser, type StartTag, type Text } from "parse5-sax-parser";
 
 export interface LinkTag {
   rel: string | undefined;
@@ -11,270 +12,147 @@ export interface LinkTag {
 }
 
 export interface HeadLinks {
-  /** The `href` of every `<base>` tag that has one, in page order. */
-  bases: string[];
+  /** The `href` of the first `<base>` tag that has one: the only one that counts. */
+  base: string | undefined;
   links: LinkTag[];
 }
 
 /** Past this many `<link>` and `<base>` tags a page declares nothing more. */
 export const MAX_TAGS = 256;
 
-/** Characters read between two turns of the event loop. */
-const SLICE = 16 * 1024;
+/** Characters tokenized between two turns of the event loop. */
+const SLICE = 2 * 1024;
 
-const GREATER_THAN = 0x3e;
-const SLASH = 0x2f;
-const EQUALS = 0x3d;
-const DOUBLE_QUOTE = 0x22;
-const SINGLE_QUOTE = 0x27;
-const EXCLAMATION = 0x21;
-const QUESTION = 0x3f;
+/** Start tags that the head takes in; any other begins the body. */
+const HEAD_TAGS = new Set([
+  "base",
+  "basefont",
+  "bgsound",
+  "link",
+  "meta",
+  "title",
+  "noscript",
+  "noframes",
+  "style",
+  "script",
+  "template",
+  "head",
+  "html",
+]);
 
-const isSpace = (code: number) =>
-  code === 0x20 || code === 0x09 || code === 0x0a || code === 0x0c || code === 0x0d;
-const isLetter = (code: number) => (code | 0x20) >= 0x61 && (code | 0x20) <= 0x7a;
-const endsName = (code: number) => isSpace(code) || code === SLASH || code === GREATER_THAN;
+/** Elements whose content is text up to their end tag (`noscript` as with scripting on). */
+const TEXT_ELEMENTS = new Set(["title", "noscript", "noframes", "style", "script"]);
 
-// Elements whose content is text up to their end tag: a `<link>` in a script or a title is no link.
-const TEXT_CONTENT = new Map(
-  ["title", "textarea", "style", "xmp", "iframe", "noembed", "noframes", "noscript", "script"].map(
-    (name) => [name, new RegExp(`</${name}[\\t\\n\\f\\r />]`, "gi")],
-  ),
-);
+/** End tags that end the head and begin the body; other end tags but `head`'s are ignored. */
+const BODY_END_TAGS = new Set(["body", "html", "br"]);
 
-/** The attributes of a kept tag that mean something here; the first of a name counts. */
-type Kept = Map<string, string>;
-const KEPT_NAMES = new Set(["rel", "href"]);
+const NOT_SPACE = /[^\t\n\f\r ]/;
 
-/** A value as the tokenizer gives it: line breaks made `\n`, NUL made U+FFFD, references decoded. */
-function attributeValue(raw: string): string {
-  const normal = /[\r\0]/.test(raw) ? raw.replace(/\r\n?/g, "\n").replaceAll("\0", "\uFFFD") : raw;
-  return normal.includes("&") ? decodeHTMLAttribute(normal) : normal;
-}
+// Before the body the tokenizer makes a NUL this character everywhere but in text, where a NUL
+// begins the body as this character does. Handed it already, the tokenizer keeps a run of them as
+// one slice of the page; for NULs it builds a string a character at a time, 16 MB for a page.
+const REPLACEMENT = "\uFFFD";
 
-/** `name` in lower case if it means something here and is new to the tag (it is then kept as ""). */
-function newKeptName(name: string, kept: Kept): string | undefined {
-  const lower = name.toLowerCase();
-  if (!KEPT_NAMES.has(lower) || kept.has(lower)) return undefined;
-  kept.set(lower, "");
-  return lower;
-}
+// "initial" and "before html" treat every token of a head as "before head" does.
+type Mode = "before head" | "in head" | "after head" | "in body";
 
-// Where the scan of a tag's attributes is.
-const BEFORE_NAME = 0;
-const IN_NAME = 1;
-const AFTER_NAME = 2;
-const BEFORE_VALUE = 3;
-const IN_VALUE = 4;
-
-/**
- * The attributes of one tag, read up to the `>` that ends it; with `kept`, the values of the names
- * that mean something here go into it. A tag of endless attributes is read a slice at a time.
- */
-class TagAttributes {
-  private place = BEFORE_NAME;
-  private start: number;
-  // The kept name whose value may come next.
-  private naming: string | undefined;
-  private index: number;
-
-  constructor(
-    private readonly html: string,
-    at: number,
-    private readonly kept?: Kept,
-  ) {
-    this.start = at;
-    this.index = at;
-  }
-
-  /** The index after the tag's `>`, -1 when the page ends first, undefined when `until` comes first. */
-  read(until: number): number | undefined {
-    const { html, kept } = this;
-    let { place, start, naming, index } = this;
-    for (const stop = Math.min(until, html.length); index < stop; index += 1) {
-      const code = html.charCodeAt(index);
-      const space = isSpace(code);
-      switch (place) {
-        case BEFORE_NAME:
-          if (code === GREATER_THAN) return index + 1;
-          // `=` may begin a name; it ends one everywhere else.
-          if (!space && code !== SLASH) {
-            start = index;
-            place = IN_NAME;
-          }
-          break;
-        case IN_NAME:
-          if (!endsName(code) && code !== EQUALS) break;
-          naming =
-            kept && index - start <= 4 ? newKeptName(html.slice(start, index), kept) : undefined;
-          if (code === GREATER_THAN) return index + 1;
-          place = space ? AFTER_NAME : code === EQUALS ? BEFORE_VALUE : BEFORE_NAME;
-          break;
-        case AFTER_NAME:
-          if (code === GREATER_THAN) return index + 1;
-          if (code === EQUALS) place = BEFORE_VALUE;
-          else if (code === SLASH) place = BEFORE_NAME;
-          else if (!space) {
-            start = index;
-            place = IN_NAME;
-          }
-          break;
-        case BEFORE_VALUE:
-          if (code === GREATER_THAN) return index + 1;
-          if (code === DOUBLE_QUOTE || code === SINGLE_QUOTE) {
-            const close = html.indexOf(String.fromCharCode(code), index + 1);
-            if (close < 0) return -1;
-            if (naming !== undefined) {
-              kept?.set(naming, attributeValue(html.slice(index + 1, close)));
-            }
-            index = close;
-            place = BEFORE_NAME;
-          } else if (!space) {
-            start = index;
-            place = IN_VALUE;
-          }
-          break;
-        default:
-          if (!space && code !== GREATER_THAN) break;
-          if (naming !== undefined) kept?.set(naming, attributeValue(html.slice(start, index)));
-          if (code === GREATER_THAN) return index + 1;
-          place = BEFORE_NAME;
-      }
-    }
-    if (index >= html.length) return -1;
-    this.place = place;
-    this.start = start;
-    this.naming = naming;
-    this.index = index;
-    return undefined;
-  }
-}
-
-/** A tag whose attributes are being read. */
-interface OpenTag {
-  name: string;
-  start: boolean;
-  attributes: TagAttributes;
-  kept: Kept | undefined;
-}
-
-/** The index after the comment whose text starts at `at`; -1 when it is never closed. */
-function commentEnd(html: string, at: number): number {
-  if (html.charCodeAt(at) === GREATER_THAN) return at + 1;
-  if (html.startsWith("->", at)) return at + 2;
-  for (let dashes = html.indexOf("--", at); dashes >= 0; dashes = html.indexOf("--", dashes + 1)) {
-    if (html.charCodeAt(dashes + 2) === GREATER_THAN) return dashes + 3;
-    if (html.startsWith("!>", dashes + 2)) return dashes + 4;
-  }
-  return -1;
-}
-
-/** The tag name that starts at `at`, in lower case, and the index after it. */
-function tagName(html: string, at: number): { name: string; end: number } {
-  let end = at;
-  while (end < html.length && !endsName(html.charCodeAt(end))) end += 1;
-  return { name: html.slice(at, end).toLowerCase(), end };
-}
-
-/** Where reading goes on once a slice ends inside a tag. */
-const IN_TAG = -2;
-
-/** One forward pass: where each piece of markup ends, and what the head's tags declare. */
-class HeadScan {
-  readonly found: HeadLinks = { bases: [], links: [] };
-  private over = false;
+/** The tree builder's insertion modes, as far as they decide which elements go into the head. */
+class HeadTree {
+  readonly found: HeadLinks = { base: undefined, links: [] };
+  private mode: Mode = "before head";
   // A template's content is no part of the page until a script puts it there.
   private templateDepth = 0;
-  /** Where the next slice begins. */
-  private next = 0;
-  private openTag: OpenTag | undefined;
+  private inTextElement = false;
+  private tags = 0;
 
-  constructor(private readonly html: string) {}
+  isOver(): boolean {
+    return this.mode === "in body";
+  }
 
-  /** Reads one slice; false once nothing further can be declared. */
-  step(): boolean {
-    const until = this.next + SLICE;
-    let end = this.openTag === undefined ? this.next : this.readTag(this.openTag, until);
-    while (end >= 0 && !this.over) {
-      const at = this.html.indexOf("<", end);
-      if (at < 0) return false;
-      if (at >= until) {
-        this.next = at;
-        return true;
-      }
-      end = this.piece(at, until);
+  startTag({ tagName, attrs }: StartTag): void {
+    if (this.templateDepth > 0) {
+      if (tagName === "template") this.templateDepth += 1;
+      return;
     }
-    this.next = until;
-    return end === IN_TAG && !this.over;
-  }
-
-  /** Reads the markup that begins at the `<` at `at`; gives where the next piece may begin. */
-  private piece(at: number, until: number): number {
-    const { html } = this;
-    const next = html.charCodeAt(at + 1);
-    const start = isLetter(next);
-    if (start || (next === SLASH && isLetter(html.charCodeAt(at + 2)))) {
-      const { name, end } = tagName(html, start ? at + 1 : at + 2);
-      const declares = start && this.templateDepth === 0 && (name === "link" || name === "base");
-      const kept: Kept | undefined = declares ? new Map() : undefined;
-      return this.readTag(
-        { name, start, kept, attributes: new TagAttributes(html, end, kept) },
-        until,
-      );
+    // After the head, a `noscript` is the body's.
+    if (!HEAD_TAGS.has(tagName) || (tagName === "noscript" && this.mode === "after head")) {
+      this.mode = "in body";
+      return;
     }
-    if (next === EXCLAMATION && html.startsWith("--", at + 2)) {
-      return this.endOr(commentEnd(html, at + 4));
+    if (tagName === "html" || (tagName === "head" && this.mode !== "before head")) return;
+    // A head tag before any head opens one; after the head it still goes into it.
+    if (this.mode === "before head") this.mode = "in head";
+    if (tagName === "template") this.templateDepth = 1;
+    else if (TEXT_ELEMENTS.has(tagName)) this.inTextElement = true;
+    else if (tagName === "link" || tagName === "base") this.keep(tagName, attrs);
+  }
+
+  endTag({ tagName }: EndTag): void {
+    // A text element's content ends only at its own end tag, so this is that one.
+    this.inTextElement = false;
+    if (tagName === "template") {
+      if (this.templateDepth > 0) this.templateDepth -= 1;
+    } else if (this.templateDepth > 0) {
+      return;
+    } else if (tagName === "head" && this.mode !== "after head") {
+      this.mode = "after head";
+    } else if (BODY_END_TAGS.has(tagName)) {
+      this.mode = "in body";
     }
-    if (next === EXCLAMATION || next === QUESTION || next === SLASH) {
-      // A doctype, a bogus comment, or `</>`: up to the next `>`.
-      const close = html.indexOf(">", at + 2);
-      return this.endOr(close < 0 ? -1 : close + 1);
+  }
+
+  text({ text }: Text): void {
+    if (this.templateDepth === 0 && !this.inTextElement && NOT_SPACE.test(text)) {
+      this.mode = "in body";
     }
-    return at + 1;
   }
 
-  private endOr(end: number): number {
-    if (end < 0) this.over = true;
-    return end;
-  }
-
-  private readTag(tag: OpenTag, until: number): number {
-    const end = tag.attributes.read(until);
-    this.openTag = end === undefined ? tag : undefined;
-    if (end === undefined) return IN_TAG;
-    if (end < 0) return this.endOr(end);
-    return tag.start ? this.afterStartTag(tag, end) : this.afterEndTag(tag.name, end);
-  }
-
-  private afterStartTag({ name, kept }: OpenTag, end: number): number {
-    if (name === "template") this.templateDepth += 1;
-    else if (this.templateDepth === 0 && (name === "body" || name === "plaintext")) {
-      this.over = true;
-    } else if (kept !== undefined) this.keep(name, kept);
-    const closing = TEXT_CONTENT.get(name);
-    if (closing === undefined) return end;
-    closing.lastIndex = end;
-    return this.endOr(closing.exec(this.html)?.index ?? -1);
-  }
-
-  private keep(name: string, kept: Kept): void {
-    const { bases, links } = this.found;
-    const href = kept.get("href");
-    if (name === "link") links.push({ rel: kept.get("rel"), href });
-    else if (href !== undefined) bases.push(href);
-    if (bases.length + links.length >= MAX_TAGS) this.over = true;
-  }
-
-  private afterEndTag(name: string, end: number): number {
-    if (name === "template" && this.templateDepth > 0) this.templateDepth -= 1;
-    else if (name === "head" && this.templateDepth === 0) this.over = true;
-    return end;
+  private keep(tagName: string, attrs: StartTag["attrs"]): void {
+    const value = (name: string) => attrs.find((attribute) => attribute.name === name)?.value;
+    if (tagName === "link") this.found.links.push({ rel: value("rel"), href: value("href") });
+    else this.found.base ??= value("href");
+    this.tags += 1;
+    if (this.tags >= MAX_TAGS) this.mode = "in body";
   }
 }
 
-/** Reads the head of `html`: its base and link tags, up to `</head>`, `<body>` or the tag bound. */
+function write(parser: SAXParser, chunk: string): Promise<void> {
+  return new Promise((resolve, reject) => {
+    parser.write(chunk, (error) => {
+      if (error) reject(error);
+      else resolve();
+    });
+  });
+}
+
+function end(parser: SAXParser): Promise<void> {
+  return new Promise((resolve) => parser.end(resolve));
+}
+
+/** Reads the head of `html`: its base and link tags, up to the body or the tag bound. */
 export async function readHeadLinks(html: string): Promise<HeadLinks> {
-  const scan = new HeadScan(html);
-  while (scan.step()) await nextTurn();
-  return scan.found;
+  const tree = new HeadTree();
+  const parser = new SAXParser();
+  // The tokens already on their way when the parser stops still come: they are the body's.
+  const follow =
+    <T>(handle: (token: T) => void) =>
+    (token: T) => {
+      if (tree.isOver()) return;
+      handle(token);
+      if (tree.isOver()) parser.stop();
+    };
+  parser.on("startTag", follow<StartTag>(tree.startTag.bind(tree)));
+  parser.on("endTag", follow<EndTag>(tree.endTag.bind(tree)));
+  parser.on("text", follow<Text>(tree.text.bind(tree)));
+  try {
+    for (let at = 0; at < html.length && !tree.isOver(); at += SLICE) {
+      await write(parser, html.slice(at, at + SLICE).replaceAll("\0", REPLACEMENT));
+      await nextTurn();
+    }
+    // The end of the page completes what is still open; a tag cut short is dropped.
+    if (!tree.isOver()) await end(parser);
+  } finally {
+    parser.destroy();
+  }
+  return tree.found;
 }

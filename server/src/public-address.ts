@@ -64,3 +64,17 @@ export function addressKind(address: string): AddressKind {
   }
   return range === "unicast" ? "public" : "internal";
 }
+
+// Names set aside for documentation, tests and this machine (RFC 2606, RFC 6761): no user's site
+// is there, and asking a resolver for one would only send the name off the machine.
+const RESERVED_TOP_LEVEL = new Set(["example", "test", "invalid", "localhost"]);
+const RESERVED_SECOND_LEVEL = new Set(["example.com", "example.net", "example.org"]);
+
+/** Whether `hostname` is, or is under, one of those names. */
+export function isReservedName(hostname: string): boolean {
+  const labels = hostname.toLowerCase().replace(/\.$/, "").split(".");
+  return (
+    RESERVED_TOP_LEVEL.has(labels.at(-1) ?? "") ||
+    RESERVED_SECOND_LEVEL.has(labels.slice(-2).join("."))
+  );
+}

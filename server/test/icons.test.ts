@@ -1,12 +1,19 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { ICON_LIMITS, iconLookupPolicy } from "../src/routes/icons.js";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { ICON_LIMITS } from "../src/icon-limits.js";
+import { iconLookupPolicy } from "../src/routes/icons.js";
 import { login, signedInUser, type SignedInUser } from "./people.js";
 import { TestService } from "./service.js";
 
 // The icon lookup against small sites served here on 127.0.0.1. Loopback is let in only where a
-// test says so; every other internal address stays refused.
+// test says so; every other internal address stays refused. The resolver is a stand-in that knows
+// no name, so no test asks DNS anything; it records what it was asked.
+
+const resolver = vi.hoisted(() => ({
+  lookup: vi.fn(() => Promise.reject(Object.assign(new Error("not found"), { code: "ENOTFOUND" }))),
+}));
+vi.mock("node:dns/promises", () => ({ ...resolver, default: resolver }));
 
 type Handler = (request: IncomingMessage, response: ServerResponse) => void;
 
@@ -51,6 +58,36 @@ const redirect =
     response.writeHead(302, { location }).end();
   };
 
+const json =
+  (value: unknown): Handler =>
+  (_request, response) => {
+    response.writeHead(200, { "content-type": "application/manifest+json" });
+    response.end(JSON.stringify(value));
+  };
+
+const iconLinks = (count: number, path = (index: number) => `/i${index}.png`) =>
+  Array.from({ length: count }, (_, index) => `<link rel="icon" href="${path(index)}">`).join("");
+
+const manifestOf = (count: number) => ({
+  icons: Array.from({ length: count }, (_, index) => ({ src: `/m${index}.png`, sizes: "192x192" })),
+});
+
+/** Hrefs of icons and whether the answer keeps them; each is declared on a page of its own. */
+const addressCases: [string, string, boolean][] = [
+  ["a path that encoding makes too long", `/n.png${"\0".repeat(1_000)}`, false],
+  ["a path too long as written", `/${"a".repeat(5_000)}`, false],
+  ["a data: address too long", `data:image/png;base64,${"A".repeat(5_000)}`, false],
+  ["a short data: address", "data:image/png;base64,AAAA", true],
+  ["a path of 3,000 characters", `/${"c".repeat(3_000)}.png`, true],
+];
+
+const addressPages = Object.fromEntries(
+  addressCases.map(([, href], index) => [
+    `/address/${index}`,
+    html(`<link rel=icon href="${href}"><link rel=icon href=/ok.png>`),
+  ]),
+);
+
 const declaredPage = `<!doctype html><html><head>
   <link rel="stylesheet" href="/style.css">
   <link rel="apple-touch-icon" href="https://cdn.example/touch.png">
@@ -76,6 +113,16 @@ beforeAll(async () => {
     "/svg": html('<link rel="icon" type="image/svg+xml" href="/logo.svg?v=2">'),
     "/based": html('<base href="https://static.example/assets/"><link rel="icon" href="i.png">'),
     "/bare": html("<title>No icons here</title>"),
+    "/after-head": html("<head><title>x</title></head><link rel=icon href=/f.png><body>"),
+    "/bom": html("\uFEFF<link rel=icon href=/bom.png>"),
+    "/many": html(iconLinks(25)),
+    "/many-in-manifest": html("<link rel=manifest href=/many.webmanifest>"),
+    "/many.webmanifest": json(manifestOf(30)),
+    "/long-addresses": html(iconLinks(20, (index) => `/${index}${"b".repeat(3_000)}.png`)),
+    "/huge-manifest": html("<link rel=icon href=/a.png><link rel=manifest href=/huge.webmanifest>"),
+    "/huge.webmanifest": json(manifestOf(37_000)),
+    "/to-reserved": redirect("http://cdn.shop.test/"),
+    ...addressPages,
     "/deep": html('<link rel="icon" href="/deep.png">' + "<div>".repeat(100_000)),
     "/moved": redirect("/shop/"),
     "/to-internal": redirect("http://10.0.0.1/"),
@@ -131,6 +178,9 @@ describe("the icons a page declares", () => {
     ["/big-late", []],
     ["/deep", ["/deep.png"]],
     ["/bare", []],
+    ["/after-head", ["/f.png"]],
+    ["/bom", ["/bom.png"]],
+    ["/huge-manifest", ["/a.png"]],
     ["/hop1", []],
     ["/missing", []],
   ])("%s → %j", async (path, expected) => {
@@ -175,10 +225,84 @@ describe("the icons a page declares", () => {
   });
 });
 
+describe("what an answer holds", () => {
+  const first20 = (path: (index: number) => string) =>
+    Array.from({ length: 20 }, (_, index) => site.origin + path(index));
+
+  it.each([
+    ["the page's", "/many", (index: number) => `/i${index}.png`],
+    ["a manifest's", "/many-in-manifest", (index: number) => `/m${index}.png`],
+  ])("only %s first 20 icons", async (_source, path, icon) => {
+    expect((await lookUp(`${site.origin}${path}`)).body.icons).toEqual(first20(icon));
+  });
+
+  it.each(addressCases.map(([name, href, kept], index) => [name, index, href, kept] as const))(
+    "%s",
+    async (_case, index, href, kept) => {
+      const { icons } = (await lookUp(`${site.origin}/address/${index}`)).body;
+      const address = href.startsWith("/") ? site.origin + href : href;
+      expect(icons).toEqual(kept ? [address, `${site.origin}/ok.png`] : [`${site.origin}/ok.png`]);
+    },
+  );
+
+  it("16 KB at most: the first icons that fit", async () => {
+    const reply = await lookUp(`${site.origin}/long-addresses`);
+    const { icons = [] } = reply.body;
+    expect(JSON.stringify(reply.body).length).toBeLessThanOrEqual(16 * 1024);
+    expect(icons.length).toBeGreaterThan(1);
+    expect(icons).toEqual(
+      first20((index) => `/${index}${"b".repeat(3_000)}.png`).slice(0, icons.length),
+    );
+  });
+
+  it("is kept within the cache's bytes: the oldest answers are fetched again", async () => {
+    const bound = ICON_LIMITS.cacheBytes;
+    ICON_LIMITS.cacheBytes = 2_000;
+    try {
+      const ask = (round: number) => lookUp(`${site.origin}/svg?pushed-${round}`);
+      for (let round = 0; round < 12; round += 1) await ask(round);
+      await ask(11);
+      await ask(0);
+      const fetched = (round: number) =>
+        site.requests.filter((path) => path === `/svg?pushed-${round}`).length;
+      expect([fetched(0), fetched(11)]).toEqual([2, 1]);
+    } finally {
+      ICON_LIMITS.cacheBytes = bound;
+    }
+  });
+});
+
+describe("a name set aside for documentation, tests or this machine", () => {
+  beforeEach(() => {
+    resolver.lookup.mockClear();
+  });
+
+  it.each([
+    "http://site0.example/",
+    "https://shop.test/a",
+    "http://x.invalid./",
+    "http://a.b.localhost:8080/",
+    "http://localhost/",
+    "https://www.example.com/",
+  ])("%s answers no icons, and no resolver is asked", async (address) => {
+    expect((await lookUp(address)).body.icons).toEqual([]);
+    expect(resolver.lookup).not.toHaveBeenCalled();
+  });
+
+  it("ends a lookup that a redirect sends there", async () => {
+    expect((await lookUp(`${site.origin}/to-reserved`)).body.icons).toEqual([]);
+    expect(resolver.lookup).not.toHaveBeenCalled();
+  });
+
+  it("is told from other names, which the resolver is asked for", async () => {
+    await lookUp("https://icons.pemberlox-shop.org/");
+    expect(resolver.lookup).toHaveBeenCalledWith("icons.pemberlox-shop.org", expect.anything());
+  });
+});
+
 describe("the lookup refuses", () => {
   it.each([
     (origin: string) => `${origin}/shop/`,
-    (origin: string) => origin.replace("127.0.0.1", "localhost") + "/shop/",
     (origin: string) => origin.replace("127.0.0.1", "[::ffff:127.0.0.1]") + "/shop/",
     (origin: string) => origin.replace("127.0.0.1", "2130706433") + "/shop/",
     (origin: string) => origin.replace("127.0.0.1", "0.0.0.0") + "/shop/",

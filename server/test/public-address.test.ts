@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { type AddressKind, addressKind } from "../src/public-address.js";
+import { type AddressKind, addressKind, isReservedName } from "../src/public-address.js";
 
 // The icon lookup's guard: only public addresses are fetched, loopback only where tests let it in.
 // Pure classification: nothing is sent anywhere.
@@ -67,5 +67,25 @@ describe("the kind of an address", () => {
     ["", "internal"],
   ])("%s is %s", (address, kind) => {
     expect(addressKind(address)).toBe(kind);
+  });
+});
+
+describe("a name set aside, which no resolver is asked for", () => {
+  it.each<[string, boolean]>([
+    ["site0.example", true],
+    ["example", true],
+    ["shop.TEST", true],
+    ["x.invalid.", true],
+    ["a.b.localhost", true],
+    ["localhost", true],
+    ["www.example.com", true],
+    ["example.org", true],
+    ["example.shop", false],
+    ["myexample.com", false],
+    ["test.com", false],
+    ["localhost.dev", false],
+    ["pemberlox.org", false],
+  ])("%s: %s", (name, reserved) => {
+    expect(isReservedName(name)).toBe(reserved);
   });
 });

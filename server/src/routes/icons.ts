@@ -1,8 +1,9 @@
 // Site icons for the app's entry list. A page in the browser cannot read another site's page, so
 // the service fetches the page whose address a user typed and lists the icons it declares. Any
 // signed-in user can make the service fetch any address, so a lookup goes only to public
-// addresses (checked on every hop, pinned for the connection), follows at most 3 redirects, ends
-// after 3 s, reads at most 512 KB, and its answer is kept for a day.
+// addresses (checked on every hop, pinned for the connection), never asks DNS for a name that is
+// kept out of it, follows at most 3 redirects, ends after 3 s, reads at most 512 KB, and its
+// answer is kept for a day.
 import { lookup } from "node:dns/promises";
 import http, { type IncomingMessage } from "node:http";
 import https from "node:https";
@@ -11,23 +12,10 @@ import type { FastifyInstance } from "fastify";
 import { type Context, signedIn } from "../context.js";
 import { refuse } from "../errors.js";
 import { readQuery } from "../form.js";
-import { readHeadLinks } from "../head-links.js";
-import { addressKind } from "../public-address.js";
-
-export const ICON_LIMITS = {
-  timeoutMs: 3_000,
-  maxBytes: 512 * 1024,
-  maxRedirects: 3,
-  cacheMs: 24 * 60 * 60 * 1000,
-  /** A failed lookup is tried again sooner than a day. */
-  failureCacheMs: 10 * 60 * 1000,
-  cacheEntries: 5_000,
-  maxIcons: 20,
-  /** Lookups that reach out at once, for the whole service. */
-  maxRunning: 16,
-  /** Lookups that reach out per user and minute (answers from the cache are free). */
-  perUserPerMinute: 120,
-};
+import { declaredIcons, manifestIcons } from "../declared-icons.js";
+import { IconAnswer, IconAnswerCache } from "../icon-answers.js";
+import { ICON_LIMITS } from "../icon-limits.js";
+import { addressKind, isReservedName } from "../public-address.js";
 
 /** Tests serve their sites on 127.0.0.1; only they switch this on, and only loopback is let in. */
 export const iconLookupPolicy = { allowLoopback: false };
@@ -53,6 +41,7 @@ async function publicAddressOf(hostname: string): Promise<{ address: string; fam
     if (!isAllowedAddress(bare)) throw new RefusedAddress("The address is not public.");
     return { address: bare, family: isIP(bare) };
   }
+  if (isReservedName(bare)) throw new Error("No site has this name.");
   const found = await lookup(bare, { all: true, verbatim: true });
   if (found.length === 0 || !found.every((entry) => isAllowedAddress(entry.address))) {
     throw new RefusedAddress("The address is not public.");
@@ -109,8 +98,13 @@ function requestOnce(url: URL, signal: AbortSignal, accept: string): Promise<Inc
   );
 }
 
-/** GET with redirects, every hop checked; the body cut at the byte limit. */
-async function fetchLimited(start: URL, signal: AbortSignal, accept: string): Promise<Fetched> {
+/** GET with redirects, every hop checked; the body cut at `maxBytes`. */
+async function fetchLimited(
+  start: URL,
+  signal: AbortSignal,
+  accept: string,
+  maxBytes: number,
+): Promise<Fetched> {
   let url = start;
   for (let hop = 0; ; hop++) {
     if (url.protocol !== "http:" && url.protocol !== "https:") {
@@ -125,97 +119,54 @@ async function fetchLimited(start: URL, signal: AbortSignal, accept: string): Pr
       url = new URL(location, url);
       continue;
     }
-    const body = await readLimited(response, ICON_LIMITS.maxBytes);
+    const body = await readLimited(response, maxBytes);
     return { url, status, contentType: response.headers["content-type"] ?? "", body };
   }
 }
 
-function absolute(address: string, base: URL): string | undefined {
-  try {
-    const url = new URL(address.trim(), base);
-    return ["http:", "https:", "data:"].includes(url.protocol) ? url.href : undefined;
-  } catch {
-    return undefined;
-  }
-}
-
-interface DeclaredIcons {
-  icons: string[];
-  touchIcons: string[];
-  manifest: string | undefined;
-}
-
-function firstBase(hrefs: string[], pageUrl: URL): URL {
-  for (const href of hrefs) {
-    const resolved = absolute(href, pageUrl);
-    if (resolved !== undefined && !resolved.startsWith("data:")) return new URL(resolved);
-  }
-  return pageUrl;
-}
-
-/** What the `<link>` tags of the page's head declare, made absolute against the page (or its base). */
-export async function declaredIcons(html: string, pageUrl: URL): Promise<DeclaredIcons> {
-  const { bases, links } = await readHeadLinks(html);
-  const base = firstBase(bases, pageUrl);
-  const found: DeclaredIcons = { icons: [], touchIcons: [], manifest: undefined };
-  for (const { rel, href } of links) {
-    const words = (rel ?? "").toLowerCase().split(/\s+/);
-    const address = href === undefined || href.trim() === "" ? undefined : absolute(href, base);
-    if (address === undefined) continue;
-    if (words.includes("icon")) found.icons.push(address);
-    else if (words.includes("apple-touch-icon") || words.includes("apple-touch-icon-precomposed")) {
-      found.touchIcons.push(address);
-    } else if (words.includes("manifest") && found.manifest === undefined) {
-      found.manifest = address;
-    }
-  }
-  return found;
-}
-
-function manifestIcons(text: string, manifestUrl: URL): string[] {
-  let manifest: unknown;
-  try {
-    manifest = JSON.parse(text);
-  } catch {
-    return [];
-  }
-  const icons = (manifest as { icons?: unknown } | null)?.icons;
-  if (!Array.isArray(icons)) return [];
-  return icons
-    .map((icon: unknown) => (icon as { src?: unknown } | null)?.src)
-    .filter((src): src is string => typeof src === "string")
-    .map((src) => absolute(src, manifestUrl))
-    .filter((src): src is string => src !== undefined);
-}
-
 const isOk = (fetched: Fetched) => fetched.status >= 200 && fetched.status < 300;
 
-/** The icons of the page at `address`, best first; fails when the page cannot be read. */
-export async function findIcons(address: URL, signal: AbortSignal): Promise<string[]> {
-  const page = await fetchLimited(address, signal, "text/html,application/xhtml+xml");
-  if (!isOk(page)) throw new Error(`The page answered ${page.status}.`);
-  const found = page.contentType.toLowerCase().includes("html")
-    ? await declaredIcons(page.body.toString("utf8"), page.url)
-    : { icons: [], touchIcons: [], manifest: undefined };
-  const icons = [...found.icons, ...found.touchIcons];
-  if (found.manifest !== undefined && !found.manifest.startsWith("data:")) {
-    const manifest = await fetchLimited(new URL(found.manifest), signal, "application/json").catch(
-      () => undefined,
-    );
-    if (manifest && isOk(manifest))
-      icons.push(...manifestIcons(manifest.body.toString("utf8"), manifest.url));
-  }
-  if (icons.length === 0) {
-    const favicon = new URL("/favicon.ico", page.url);
-    const probe = await fetchLimited(favicon, signal, "image/*").catch(() => undefined);
-    if (probe && isOk(probe) && !probe.contentType.includes("html")) icons.push(favicon.href);
-  }
-  return [...new Set(icons)].slice(0, ICON_LIMITS.maxIcons);
+/** A manifest's icons; none when it is longer than its bound or cannot be read. */
+async function iconsOfManifest(address: URL, signal: AbortSignal): Promise<Iterable<string>> {
+  const manifest = await fetchLimited(
+    address,
+    signal,
+    "application/manifest+json,application/json",
+    ICON_LIMITS.maxManifestBytes + 1,
+  ).catch(() => undefined);
+  if (!manifest || !isOk(manifest) || manifest.body.length > ICON_LIMITS.maxManifestBytes)
+    return [];
+  return manifestIcons(manifest.body.toString("utf8"), manifest.url);
 }
 
-interface CachedAnswer {
-  icons: string[];
-  until: number;
+/** The site's `/favicon.ico`, when it has one; its body is not read. */
+async function faviconOf(page: URL, signal: AbortSignal): Promise<URL | undefined> {
+  const favicon = new URL("/favicon.ico", page);
+  const probe = await fetchLimited(favicon, signal, "image/*", 0).catch(() => undefined);
+  return probe && isOk(probe) && !probe.contentType.includes("html") ? favicon : undefined;
+}
+
+// As a browser decodes a page: a byte-order mark is no part of it.
+const utf8 = new TextDecoder();
+
+/** The icons of the page at `address`, best first; fails when the page cannot be read. */
+export async function findIcons(address: URL, signal: AbortSignal): Promise<readonly string[]> {
+  const accept = "text/html,application/xhtml+xml";
+  const page = await fetchLimited(address, signal, accept, ICON_LIMITS.maxBytes);
+  if (!isOk(page)) throw new Error(`The page answered ${page.status}.`);
+  const answer = new IconAnswer();
+  if (page.contentType.toLowerCase().includes("html")) {
+    const { icons, manifest } = await declaredIcons(utf8.decode(page.body), page.url);
+    answer.take(icons);
+    if (!answer.isFull() && manifest !== undefined && !manifest.startsWith("data:")) {
+      answer.take(await iconsOfManifest(new URL(manifest), signal));
+    }
+  }
+  if (answer.icons.length === 0) {
+    const favicon = await faviconOf(page.url, signal);
+    if (favicon) answer.take([favicon.href]);
+  }
+  return answer.icons;
 }
 
 function siteAddress(text: string): URL {
@@ -233,17 +184,13 @@ function siteAddress(text: string): URL {
 }
 
 export function iconRoutes(app: FastifyInstance, ctx: Context): void {
-  const cache = new Map<string, CachedAnswer>();
-  const inFlight = new Map<string, Promise<string[]>>();
+  const cache = new IconAnswerCache();
+  const inFlight = new Map<string, Promise<readonly string[]>>();
   const perUser = new Map<number, { minute: number; count: number }>();
   let running = 0;
 
-  const remember = (key: string, icons: string[], forMs: number) => {
-    if (cache.size >= ICON_LIMITS.cacheEntries) {
-      const oldest = cache.keys().next().value;
-      if (oldest !== undefined) cache.delete(oldest);
-    }
-    cache.set(key, { icons, until: ctx.now().getTime() + forMs });
+  const remember = (key: string, icons: readonly string[], forMs: number) => {
+    cache.set(key, icons, ctx.now().getTime() + forMs);
   };
 
   const countLookup = (userId: number) => {
@@ -255,7 +202,7 @@ export function iconRoutes(app: FastifyInstance, ctx: Context): void {
     perUser.set(userId, { minute, count: count + 1 });
   };
 
-  const lookUp = async (url: URL): Promise<string[]> => {
+  const lookUp = async (url: URL): Promise<readonly string[]> => {
     running++;
     try {
       const icons = await findIcons(url, AbortSignal.timeout(ICON_LIMITS.timeoutMs));
@@ -276,8 +223,9 @@ export function iconRoutes(app: FastifyInstance, ctx: Context): void {
       url: { required: true, max: 2048, trim: true, label: "url" },
     });
     const url = siteAddress(query.url);
-    const cached = cache.get(url.href);
-    if (cached && cached.until > ctx.now().getTime()) return { icons: cached.icons };
+    if (isReservedName(url.hostname)) return { icons: [] };
+    const cached = cache.get(url.href, ctx.now().getTime());
+    if (cached) return { icons: cached };
     let answer = inFlight.get(url.href);
     if (answer === undefined) {
       countLookup(user.id);
