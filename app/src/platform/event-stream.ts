@@ -7,7 +7,7 @@
 export interface EventStreamHandlers {
   /** The data of each event of the default type. */
   onMessage(data: string): void;
-  /** The service refused the stream for good (a status other than 200, 429 and 5xx); it stays closed. */
+  /** The service refused the stream for good (any status but 200, 429 and 5xx): it stays closed. */
   onRefused(status: number): void;
 }
 

@@ -11,7 +11,7 @@ import type { ScreenName } from "../routes";
 // over whatever is open, and the app closes unless it is passed. The lock's route comes in from
 // the component, so this file (which the preferences import for the switch) needs no screen.
 
-/** The lock's screens. Two locks can stand one above the other: one shown at start-up, one on a return. */
+/** The lock's screens. Two locks can stand one above the other: the start-up's and a return's. */
 const lockScreens: ReadonlySet<string> = new Set<ScreenName>([
   "AskPasswordMethodScreen",
   "AppPinScreen",
