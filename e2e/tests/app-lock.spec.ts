@@ -1,4 +1,4 @@
-import type { Page } from "@playwright/test";
+import type { Locator, Page } from "@playwright/test";
 import { expect, test } from "../fixtures/test.js";
 import { createAccount, route, snap } from "../fixtures/journey.js";
 import { isAppFile } from "../fixtures/service.js";
@@ -18,6 +18,18 @@ async function onDashboard(page: Page, service: Parameters<typeof rememberLogin>
   await rememberLogin(page, service);
   await page.reload();
   await expect(route(page, "DashboardScreen")).toBeVisible();
+}
+
+/** Signed in with the lock on, on a phone with a fingerprint reader, and started again. */
+async function startLocked(
+  page: Page,
+  service: Parameters<typeof rememberLogin>[1],
+  verifies = true,
+) {
+  await addFingerprintReader(page, verifies);
+  await onDashboard(page, service);
+  await storeOnPhone(page, { turnOffQV: false, appPin: "2580" });
+  await page.reload();
 }
 
 test("the lock switched on with a PIN asks for it on return, and the PIN unlocks", async ({
@@ -104,12 +116,107 @@ test("the lock switched on with a PIN asks for it on return, and the PIN unlocks
   await expect(route(page, "app-closed")).toBeVisible();
 });
 
-test("the phone's biometrics open the lock at start and on return", async ({ page, service }) => {
+/** The lock drawn whole from what the phone holds: its logo, its text face, its animation. */
+async function expectDrawnWhole(page: Page, lock: Locator): Promise<void> {
+  const logo = lock.locator('img[src="images/logo.png"]');
+  await expect
+    .poll(() => logo.evaluate((image: HTMLImageElement) => image.complete && image.naturalWidth))
+    .toBeGreaterThan(0);
+  expect(await page.evaluate(() => document.fonts.check("20px Poppins"))).toBe(true);
+  await expect(lock.getByRole("img", { name: "Fingerprint" }).locator("svg")).toHaveCount(1);
+}
+
+/** From the lock on top, the PIN screen: a wrong PIN stays on it, the right one passes. */
+async function unlockByPin(page: Page): Promise<void> {
+  await route(page, "AskPasswordMethodScreen")
+    .last()
+    .getByRole("button", { name: "Using APP PIN" })
+    .click();
+  const pinScreen = route(page, "AppPinScreen");
+  const entry = pinScreen.getByLabel("APP PIN");
+  await expect(entry).toBeFocused();
+  await entry.pressSequentially("2581");
+  await expect(pinScreen.getByRole("alert")).toHaveText("Wrong APP PIN");
+  await expect(route(page, "app-closed")).toHaveCount(0);
+  await entry.press("Backspace");
+  await entry.press("0");
+  await expect(pinScreen).toHaveCount(0);
+  await expect(route(page, "AskPasswordMethodScreen")).toHaveCount(0);
+}
+
+test("switched on in the settings, the lock shows and opens with the connection gone", async ({
+  page,
+  service,
+}) => {
   await addFingerprintReader(page);
   await onDashboard(page, service);
-  await storeOnPhone(page, { turnOffQV: false, appPin: "2580" });
+  await page.getByRole("navigation").getByRole("button", { name: "Settings" }).click();
+  await page.getByRole("button", { name: "Authentication" }).click();
+  const settings = route(page, "AppPinSetting");
+  await settings.getByRole("switch").click();
+  await settings.getByLabel("APP PIN *").fill("2580");
+  await settings.getByTestId("save").click();
+  await route(page, "SecurityUpdatedDialog").getByRole("button", { name: "Done" }).click();
+  await expect(settings).toHaveCount(0);
 
-  await page.reload();
+  await page.context().setOffline(true);
+  await hideAndShowApp(page);
+  const lock = route(page, "AskPasswordMethodScreen");
+  await expect(lock.getByText("Click Here")).toBeVisible();
+  await expectDrawnWhole(page, lock);
+  await snap(page, "ask-password-method-offline");
+  await unlockByPin(page);
+  await expect(route(page, "DashboardScreen").getByText("Authentication")).toBeVisible();
+
+  await hideAndShowApp(page);
+  await route(page, "AskPasswordMethodScreen").getByTestId("biometric").click();
+  await expect(route(page, "AskPasswordMethodScreen")).toHaveCount(0);
+  await expect(route(page, "DashboardScreen")).toBeVisible();
+  await expect(route(page, "app-closed")).toHaveCount(0);
+});
+
+test("after the start-up lock, the PIN opens the lock with the connection gone", async ({
+  page,
+  service,
+}) => {
+  await startLocked(page, service);
+  await route(page, "AskPasswordMethodScreen").getByTestId("biometric").click();
+  await expect(route(page, "DashboardScreen")).toBeVisible();
+
+  await page.context().setOffline(true);
+  await hideAndShowApp(page);
+  await route(page, "AskPasswordMethodScreen")
+    .getByRole("button", { name: "Using APP PIN" })
+    .click();
+  const pinScreen = route(page, "AppPinScreen");
+  await expect(pinScreen.getByText("Enter APP PIN")).toBeVisible();
+  await expectDrawnWhole(page, route(page, "AskPasswordMethodScreen"));
+  await snap(page, "app-pin-offline");
+  await route(page, "AppPinScreen").getByRole("button", { name: "Using Biometric" }).click();
+  await expect(route(page, "AppPinScreen")).toHaveCount(0);
+  await unlockByPin(page);
+  await expect(route(page, "DashboardScreen")).toBeVisible();
+  await expect(route(page, "app-closed")).toHaveCount(0);
+});
+
+test("a lock shown on return during the splash and the start-up lock both pass with one PIN", async ({
+  page,
+  service,
+}) => {
+  await startLocked(page, service);
+  await expect(
+    route(page, "SplashScreen").getByRole("heading", { name: "PEMBERLOX" }),
+  ).toBeVisible();
+  await hideAndShowApp(page);
+  await expect(route(page, "AskPasswordMethodScreen")).toHaveCount(2);
+
+  await unlockByPin(page);
+  await expect(route(page, "DashboardScreen")).toBeVisible();
+  await expect(route(page, "app-closed")).toHaveCount(0);
+});
+
+test("the phone's biometrics open the lock at start and on return", async ({ page, service }) => {
+  await startLocked(page, service);
   const lock = route(page, "AskPasswordMethodScreen");
   await expect(lock).toBeVisible();
   // Over the splash screen, before anything was loaded.
@@ -166,11 +273,7 @@ for (const { outcome, verifies } of [
 }
 
 test("a refused fingerprint closes the app", async ({ page, service }) => {
-  await onDashboard(page, service);
-  await addFingerprintReader(page, false);
-  await storeOnPhone(page, { turnOffQV: false, appPin: "2580" });
-
-  await page.reload();
+  await startLocked(page, service, false);
   await route(page, "AskPasswordMethodScreen").getByTestId("biometric").click();
   await expect(route(page, "app-closed")).toBeVisible();
   await expect(route(page, "DashboardScreen")).toHaveCount(0);

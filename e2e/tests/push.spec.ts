@@ -43,6 +43,26 @@ test("a push message shows its banner over the dashboard, and its cancel button 
   await expect(banner).toHaveCount(0);
 });
 
+test("a push stream the service refuses for now is asked for again, and its messages come", async ({
+  page,
+  service,
+}) => {
+  await createAccount(service);
+  await rememberLogin(page, service);
+  await devCall(service, "/dev/push-streams", { status: 503, retry_after: 1 });
+  const refused = page.waitForResponse(
+    (reply) => new URL(reply.url()).pathname === "/push/stream" && reply.status() === 503,
+  );
+  await page.reload();
+  await refused;
+  await expect(route(page, "DashboardScreen")).toBeVisible();
+
+  await devCall(service, "/dev/push-streams", { status: null });
+  await pushToAda(service, "Still listening", "After the service was busy.");
+  const banner = page.locator(".pb-notification:not([data-phase=leaving]) .pb-notification-card");
+  await expect(banner).toContainText("Still listening");
+});
+
 test.describe("with notifications allowed", () => {
   test.use({ permissions: ["notifications"] });
 

@@ -118,6 +118,30 @@ describe("push messages", () => {
     stream.close();
   });
 
+  it("refuses every new stream as a busy service does while the test tools say so", async () => {
+    const { body } = await service.post<{ token: string }>("/push/register");
+    const busy = await service.postJson("/dev/push-streams", { status: 503, retry_after: 2 });
+    expect(busy.body).toEqual({ status: 503, retry_after: 2 });
+    const refused = await service.get("/push/stream", { token: body.token });
+    expect(refused.status).toBe(503);
+    expect(refused.headers.get("retry-after")).toBe("2");
+    expect(refused.body).toEqual({
+      messages: { error: "The push service cannot take the stream now. Please try again later." },
+    });
+
+    await service.postJson("/dev/push-streams", { status: null });
+    const stream = await openStream(body.token);
+    expect(stream.response.status).toBe(200);
+    stream.close();
+  });
+
+  it.each([{ status: 404 }, { status: "503" }, { status: 503, retry_after: -1 }])(
+    "refuses to make streams answer %j",
+    async (switches) => {
+      expect((await service.postJson("/dev/push-streams", switches)).status).toBe(422);
+    },
+  );
+
   it("tells the oldest stream of a device that a newer one took its place, then ends it", async () => {
     const { body } = await service.post<{ token: string }>("/push/register");
     const oldest = await fetch(`${service.origin}/push/stream?token=${body.token}`);

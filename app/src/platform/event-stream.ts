@@ -1,11 +1,13 @@
 // A server-sent-event stream read over fetch. Unlike EventSource it shows the status of the
 // reply, which is how the push stand-in tells a device that it no longer knows it. Like
 // EventSource, it opens the stream again after the service's retry time when it ends or drops.
+// A service that is busy or in trouble for now (429, 5xx) is asked again too, after a wait that
+// grows with each such reply in a row, so that listening goes on for the whole run.
 
 export interface EventStreamHandlers {
   /** The data of each event of the default type. */
   onMessage(data: string): void;
-  /** The service answered with another status than 200; the stream is not opened again. */
+  /** The service refused the stream for good (any status but 200, 429 and 5xx): it stays closed. */
   onRefused(status: number): void;
 }
 
@@ -62,9 +64,27 @@ export class EventStreamParser {
 }
 
 const defaultRetryMs = 3000;
+/** The longest wait after refusals in a row, whatever the service asks for. */
+const longestRefusedWaitMs = 60_000;
+
+/** Too many requests, or trouble on the service's side: a later request may be taken. */
+function refusedForNow(status: number): boolean {
+  return status === 429 || (status >= 500 && status <= 599);
+}
+
+/** A Retry-After header in milliseconds from now: delta seconds or an HTTP date. */
+function retryAfterMs(header: string | null): number {
+  if (header === null) return 0;
+  const text = header.trim();
+  if (/^\d+$/.test(text)) return Number(text) * 1000;
+  const date = Date.parse(text);
+  return Number.isNaN(date) ? 0 : Math.max(0, date - Date.now());
+}
 
 export class EventStream {
   private retryMs = defaultRetryMs;
+  /** The replies refused for now since the stream was last taken. */
+  private refusedInARow = 0;
   private closed = false;
   private abort: AbortController | undefined;
   private retry: ReturnType<typeof setTimeout> | undefined;
@@ -87,16 +107,21 @@ export class EventStream {
         signal: abort.signal,
       });
     } catch {
-      this.openLater();
+      this.openLater(this.retryMs);
       return null;
     }
     const body = response.body;
     if (response.status !== 200 || body === null) {
-      this.closed = true;
       void body?.cancel().catch(() => undefined);
-      this.handlers.onRefused(response.status);
+      if (refusedForNow(response.status)) {
+        this.openLater(this.refusedWaitMs(response.headers.get("retry-after")));
+      } else {
+        this.closed = true;
+        this.handlers.onRefused(response.status);
+      }
       return response.status;
     }
+    this.refusedInARow = 0;
     void this.read(body);
     return 200;
   }
@@ -125,11 +150,21 @@ export class EventStream {
       // A dropped connection ends the reading as the end of the stream does.
     }
     this.retryMs = parser.retryMs ?? this.retryMs;
-    this.openLater();
+    this.openLater(this.retryMs);
   }
 
-  private openLater(): void {
+  /**
+   * Doubled at each refusal in a row, from the service's retry time or its Retry-After, whichever
+   * is longer (and from the usual retry time at least, so that a zero does not stop it growing).
+   */
+  private refusedWaitMs(retryAfter: string | null): number {
+    this.refusedInARow += 1;
+    const floor = Math.max(this.retryMs, retryAfterMs(retryAfter), defaultRetryMs);
+    return Math.min(longestRefusedWaitMs, floor * 2 ** (this.refusedInARow - 1));
+  }
+
+  private openLater(waitMs: number): void {
     if (this.closed) return;
-    this.retry = setTimeout(() => void this.open(), this.retryMs);
+    this.retry = setTimeout(() => void this.open(), waitMs);
   }
 }

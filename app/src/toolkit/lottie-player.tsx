@@ -23,20 +23,22 @@ export const animationFileLoaderSlot = platformSlot<AnimationFileLoader>(() => a
   return reply.text();
 });
 
-const animationFiles = new Map<string, Promise<string>>();
+/** The files each loader fetched: a loader put in its place (a fake) starts with none. */
+const filesByLoader = new WeakMap<AnimationFileLoader, Map<string, Promise<string>>>();
 
 /** The text of the file `src`, fetched at its first use; a failed fetch is tried again later. */
 function animationFile(src: string): Promise<string> {
-  let file = animationFiles.get(src);
+  const loader = animationFileLoaderSlot.get();
+  const files = filesByLoader.get(loader) ?? new Map<string, Promise<string>>();
+  filesByLoader.set(loader, files);
+  let file = files.get(src);
   if (!file) {
-    const fetching = animationFileLoaderSlot
-      .get()(src)
-      .catch((error: unknown) => {
-        if (animationFiles.get(src) === fetching) animationFiles.delete(src);
-        throw error;
-      });
+    const fetching = loader(src).catch((error: unknown) => {
+      if (files.get(src) === fetching) files.delete(src);
+      throw error;
+    });
     file = fetching;
-    animationFiles.set(src, file);
+    files.set(src, file);
   }
   return file;
 }

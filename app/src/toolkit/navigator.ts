@@ -60,11 +60,11 @@ export class Navigator extends ChangeNotifier {
     return promise;
   }
 
-  /** Takes `route` out wherever it stands; its promise settles with undefined. */
-  removeRoute(route: Route): boolean {
+  /** Takes `route` out wherever it stands; its promise settles with `result`. */
+  removeRoute(route: Route, result?: unknown): boolean {
     if (!this.stack.includes(route)) return false;
     this.stack = this.stack.filter((entry) => entry !== route);
-    route.leave(undefined);
+    route.leave(result);
     this.notifyListeners();
     return true;
   }

@@ -32,9 +32,13 @@ export class RecordingNavigator extends Navigator {
     return super.pushAndRemoveAll(route);
   }
 
-  override removeRoute(route: Route): boolean {
-    this.log.push(`removeRoute ${route.name}`);
-    return super.removeRoute(route);
+  override removeRoute(route: Route, result?: unknown): boolean {
+    this.log.push(
+      result === undefined
+        ? `removeRoute ${route.name}`
+        : `removeRoute ${route.name} ${JSON.stringify(result)}`,
+    );
+    return super.removeRoute(route, result);
   }
 
   override maybePop(): Promise<boolean> {

@@ -10,4 +10,6 @@ export const theme = {
   muted: "#9e9e9e",
   primaryFont: "Poppins, sans-serif",
   secondaryFont: "Nunito, sans-serif",
+  /** The text face wherever a screen asks for no other (the global styles set it on the page). */
+  bodyFont: "Roboto, sans-serif",
 } as const;

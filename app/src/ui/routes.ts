@@ -11,6 +11,7 @@ import { pageRoute, type BackAnswer, type Route, type Transition } from "../tool
 import { dashboardAssets } from "./dashboard/dashboard-assets";
 import { welcomeAssets } from "./login-signup/welcome-assets";
 import { busyAnimation } from "./components/loading-indicator.component";
+import { lockAssets } from "./password-auth/lock-assets";
 import { askBackHandler } from "./components/screen-back";
 import { afterSignIn } from "./components/sign-in-progress";
 
@@ -139,10 +140,13 @@ const screens: ScreenTable = {
   AppPinSetting: {
     load: () => import("./settings/app-pin-setting.screen").then((m) => m.AppPinSetting),
   },
-  // The lock is shown on a plain route, without a transition.
+  // The lock is shown on a plain route, without a transition. Its way to the PIN opens without
+  // the connection: the PIN screen's code and what both draw come with it.
   AskPasswordMethodScreen: {
     load: () =>
       import("./password-auth/ask-password-method.screen").then((m) => m.AskPasswordMethodScreen),
+    loadsWith: ["AppPinScreen"],
+    assets: lockAssets,
     transition: "none",
   },
   AppPinScreen: {

@@ -273,6 +273,29 @@ describe("the device's stream over the run", () => {
     expect(received).toEqual([{ title: "After" }]);
   });
 
+  it.each<StreamAnswer>([503, 429, 500])(
+    "asks for the stream again after a %s, at start or later in the run, and hears it",
+    async (status) => {
+      vi.useFakeTimers({ toFake: ["setTimeout"] });
+      const browser = new MemoryDeviceRegistration();
+      browser.token = "device-1";
+      script.streamAnswers = [status];
+      const received = await listening(browser);
+      expect(streams).toHaveLength(0);
+      await vi.advanceTimersByTimeAsync(3000);
+      expect(streams).toHaveLength(1);
+
+      script.streamAnswers = [status, status];
+      streams[0]?.end();
+      await vi.advanceTimersByTimeAsync(3000 + 3000 + 6000);
+      expect(streams).toHaveLength(2);
+      streams[1]?.send('data: {"title":"Back"}\n\n');
+      await settle();
+      expect(received).toEqual([{ title: "Back" }]);
+      expect(browser.token).toBe("device-1");
+    },
+  );
+
   it("stays closed once the service says a newer stream of the device took its place", async () => {
     vi.useFakeTimers({ toFake: ["setTimeout"] });
     await listening(new MemoryDeviceRegistration());

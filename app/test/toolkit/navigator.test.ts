@@ -47,6 +47,11 @@ describe("the navigator's results", () => {
       act: (n: Navigator) => void n.removeRoute(n.top ?? page("none")),
       expected: undefined,
     },
+    {
+      how: "removeRoute with a result gives it",
+      act: (n: Navigator) => void n.removeRoute(n.top ?? page("none"), true),
+      expected: true,
+    },
   ])("$how", async ({ act, expected }) => {
     const { navigator, results } = stackOf("A", "B");
     act(navigator);

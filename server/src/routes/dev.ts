@@ -8,11 +8,31 @@ import { thisMachineOnly } from "../local-peers.js";
 import { publicUser } from "../records.js";
 import { sameOriginOnly } from "../same-origin.js";
 import { setAdsFill } from "./ads.js";
+import { setStreamRefusal, type StreamRefusal } from "./push.js";
 import { type RestrictedVersion, productSwitches, saveProductSwitches } from "./product.js";
 import { setAdmobAndroidAds } from "./settings.js";
 
 function isDateText(value: unknown): boolean {
   return value === null || (typeof value === "string" && !Number.isNaN(Date.parse(value)));
+}
+
+function wholeNumberIn(value: unknown, lowest: number, highest: number): value is number {
+  return (
+    typeof value === "number" && Number.isInteger(value) && value >= lowest && value <= highest
+  );
+}
+
+/** Null, or a busy or failing service's answer (429, 5xx) with an optional Retry-After. */
+function streamRefusal(body: unknown): StreamRefusal | null {
+  const { status = null, retry_after: retryAfter = null } = (body ?? {}) as Record<string, unknown>;
+  if (status === null) return null;
+  if (!wholeNumberIn(status, 429, 429) && !wholeNumberIn(status, 500, 599)) {
+    return fieldError("status", "The status must be null, 429 or from 500 to 599.");
+  }
+  if (retryAfter !== null && !wholeNumberIn(retryAfter, 0, 3600)) {
+    return fieldError("retry_after", "The retry time must be null or 0 to 3600 seconds.");
+  }
+  return { status, retryAfterSeconds: retryAfter };
 }
 
 function restrictedVersions(value: unknown): RestrictedVersion[] {
@@ -119,6 +139,12 @@ function devToolRoutes(app: FastifyInstance, ctx: Context): void {
       .tokenHashesOf(user.id)
       .reduce((count, tokenHash) => count + ctx.push.send(tokenHash, message), 0);
     return { delivered };
+  });
+
+  app.post("/dev/push-streams", (request) => {
+    const refusal = streamRefusal(request.body);
+    setStreamRefusal(ctx, refusal);
+    return { status: refusal?.status ?? null, retry_after: refusal?.retryAfterSeconds ?? null };
   });
 
   app.post("/dev/ads", (request) => {

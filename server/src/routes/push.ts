@@ -4,9 +4,24 @@ import type { OutgoingHttpHeaders } from "node:http";
 import type { FastifyInstance } from "fastify";
 import { randomToken, sha256 } from "../auth.js";
 import type { Context } from "../context.js";
-import { refuse } from "../errors.js";
+import { errorBody, refuse } from "../errors.js";
 import { readQuery } from "../form.js";
 import { sameOriginOnly } from "../same-origin.js";
+
+/** The answer the test tools have every new stream get, as from a busy or failing service. */
+export interface StreamRefusal {
+  status: number;
+  /** Sent as Retry-After; none when null. */
+  retryAfterSeconds: number | null;
+}
+
+const streamRefusals = new WeakMap<Context, StreamRefusal>();
+
+/** Null: streams are taken again. */
+export function setStreamRefusal(ctx: Context, refusal: StreamRefusal | null): void {
+  if (refusal === null) streamRefusals.delete(ctx);
+  else streamRefusals.set(ctx, refusal);
+}
 
 export function pushRoutes(app: FastifyInstance, ctx: Context): void {
   const { devices } = ctx.store;
@@ -25,6 +40,15 @@ export function pushRoutes(app: FastifyInstance, ctx: Context): void {
   // One event per message, its data {"title": ..., "body": ...}. A device the service does not
   // know gets 404, which tells the app to register anew.
   app.get("/push/stream", (request, reply) => {
+    const refusal = streamRefusals.get(ctx);
+    if (refusal) {
+      if (refusal.retryAfterSeconds !== null) {
+        void reply.header("retry-after", String(refusal.retryAfterSeconds));
+      }
+      return reply
+        .status(refusal.status)
+        .send(errorBody("The push service cannot take the stream now. Please try again later."));
+    }
     const { token } = readQuery(request.query, { token: { required: true, max: 128, trim: true } });
     const tokenHash = sha256(token);
     if (!devices.exists(tokenHash)) throw refuse(404, "This device is not registered.");

@@ -5,16 +5,34 @@ import { appClosedRouteName, exitApp } from "../../platform/close-app";
 import { debugPrint } from "../../platform/debug-log";
 import type { Navigator } from "../../toolkit/navigator";
 import type { Route } from "../../toolkit/route";
+import type { ScreenName } from "../routes";
 
 // The lifecycle watcher: while the app lock is on, every return to the foreground shows the lock
 // over whatever is open, and the app closes unless it is passed. The lock's route comes in from
 // the component, so this file (which the preferences import for the switch) needs no screen.
 
-/** Shows the lock and awaits it; anything but true closes the app. True when it was passed. */
+/** The lock's screens. Two locks can stand one above the other: the start-up's and a return's. */
+const lockScreens: ReadonlySet<string> = new Set<ScreenName>([
+  "AskPasswordMethodScreen",
+  "AppPinScreen",
+]);
+
+/**
+ * Shows the lock and awaits it; anything but true closes the app. True when it was passed. One
+ * pass passes every lock that is up: the others close with true, so that none is left unanswered
+ * for a later change of the stack to remove, which would count as refused.
+ */
 export async function passAppLock(navigator: Navigator, lock: Route<boolean>): Promise<boolean> {
   const passed = (await navigator.push(lock)) === true;
-  if (!passed) exitApp(navigator);
+  if (passed) passEveryLock(navigator);
+  else exitApp(navigator);
   return passed;
+}
+
+function passEveryLock(navigator: Navigator): void {
+  for (const route of [...navigator.routes].reverse()) {
+    if (lockScreens.has(route.name)) navigator.removeRoute(route, true);
+  }
 }
 
 export class LifeCycleManagerState {

@@ -5,6 +5,8 @@ import { LottiePlayer } from "../../toolkit/lottie-player";
 
 /** The busy animation's file, which the screens that show it first can fetch ahead. */
 export const busyAnimation = "images/progress-indicator.json";
+export const fingerprintAnimation = "images/1fingerprint.json";
+export const faceScanAnimation = "images/scan-face.json";
 
 export class LoadingIndicatorComponent {
   /** The busy animation, in a loop. */
@@ -15,12 +17,12 @@ export class LoadingIndicatorComponent {
   /** The fingerprint, drawn once. */
   static fingerprint1(): ReactNode {
     return (
-      <LottiePlayer src="images/1fingerprint.json" loop={false} height={200} label="Fingerprint" />
+      <LottiePlayer src={fingerprintAnimation} loop={false} height={200} label="Fingerprint" />
     );
   }
 
   /** The face scan, in a loop. */
   static face1(): ReactNode {
-    return <LottiePlayer src="images/scan-face.json" loop height={200} label="Face scan" />;
+    return <LottiePlayer src={faceScanAnimation} loop height={200} label="Face scan" />;
   }
 }

@@ -9,12 +9,13 @@ export const welcomeImages = {
   logo: "images/logo.png",
 } as const;
 
-/** The body text's face (the global styles set it on the page). */
-const bodyFont = "Roboto, sans-serif";
-
 export const welcomeAssets = {
   images: Object.values(welcomeImages),
   // "Hello !" and the brand in black Nunito; the tagline in the body font, the buttons in its
   // medium weight.
-  fonts: [`900 16px ${theme.secondaryFont}`, `400 16px ${bodyFont}`, `500 16px ${bodyFont}`],
+  fonts: [
+    `900 16px ${theme.secondaryFont}`,
+    `400 16px ${theme.bodyFont}`,
+    `500 16px ${theme.bodyFont}`,
+  ],
 } as const;

@@ -13,6 +13,7 @@ import { showErrorAlert, showSuccessDialog } from "../components/frame-dialogs";
 import { LifeCycleManagerState } from "../components/life-cycle-manager.state";
 import { closeDialogAndScreen } from "../components/screen-frame";
 import { SharedScreenState, useSharedScreenState } from "../components/shared-screen-state";
+import { preloadAppLock } from "../password-auth/lock-ahead";
 import { Colors } from "../styles/colors";
 import { Style } from "../styles/style";
 import "../styles/start-up.css";
@@ -22,8 +23,12 @@ import "../styles/start-up.css";
 //
 // The start-up closes the app when the lock is on and the device cannot check biometrics, so the
 // lock is never saved switched on where they cannot be checked: that would lock the user out.
+// Switched on, the lock is loaded whole before it is stored, so that it shows and passes from
+// then on whatever the connection.
 
 export const appPinLength = 4;
+/** How long "Save" waits at most for the lock to load before it stores the switch. */
+export const lockLoadLimitMs = 5000;
 export const biometricsUnavailableText =
   "This device cannot check biometrics, so the app lock cannot be switched on.";
 /** Material's lock, the fixed icon beside the PIN. */
@@ -43,7 +48,7 @@ export class AppPinSettingState extends SharedScreenState {
   /** The screen's copy of the switch: true while the lock is off. */
   turnOff = false;
   showPin = false;
-  /** True while "Save" asks the device whether it can check biometrics. */
+  /** True while "Save" asks the device whether it can check biometrics and loads the lock. */
   saving = false;
   readonly biometric = biometricPromptSlot.get();
 
@@ -77,6 +82,7 @@ export class AppPinSettingState extends SharedScreenState {
     if (this.secureApp) {
       this.saving = true;
       const canCheck = await this.canCheckBiometrics();
+      if (canCheck) await preloadAppLock(lockLoadLimitMs);
       this.saving = false;
       if (!this.isMounted) return;
       if (!canCheck) {

@@ -19,6 +19,7 @@ import { signInSent } from "../components/sign-in-progress";
 import { preloadDashboard, preloadScreenAssets, preloadScreens, screenRoute } from "../routes";
 import { Colors } from "../styles/colors";
 import { Style } from "../styles/style";
+import { preloadAppLock } from "../password-auth/lock-ahead";
 import { showBlockingDialog } from "./blocking-dialogs";
 import { showPushBanner } from "./push-banner";
 import { nowMicroseconds, startUpBlock } from "./start-up-checks";
@@ -83,6 +84,8 @@ export class SplashScreenState extends SharedScreenState {
 
   /** The lock at start-up, on a device that can check biometrics; anything else closes the app. */
   async preAuthScreen(): Promise<void> {
+    // Loaded whole while the connection is there, for the returns to the foreground without it.
+    void preloadAppLock();
     await new Promise((resolve) => setTimeout(resolve, lockDelayMs));
     if (!(await this.biometric.canCheckBiometrics())) {
       exitApp(this.navigator);

@@ -6,7 +6,10 @@ import type { MemoryDebugLog } from "../../../src/platform/debug-log";
 import { resetPlatform } from "../../../src/platform/registry";
 import { RecordingNavigator } from "../../../src/toolkit/recording-navigator";
 import { pageRoute } from "../../../src/toolkit/route";
-import { LifeCycleManagerState } from "../../../src/ui/components/life-cycle-manager.state";
+import {
+  LifeCycleManagerState,
+  passAppLock,
+} from "../../../src/ui/components/life-cycle-manager.state";
 import { captureDebugLog } from "../../support/fixtures";
 
 // The lifecycle watcher: every return to the foreground, while the lock is on, shows the lock
@@ -91,6 +94,22 @@ describe("the lifecycle watcher", () => {
     lifecycle.emit("resumed");
     lifecycle.emit("resumed");
     expect(navigator.names().filter((name) => name === "AskPasswordMethodScreen")).toHaveLength(2);
+  });
+
+  it("passes every lock that is up with one pass, and the PIN screen over one of them", async () => {
+    LifeCycleManagerState.turnOff = false;
+    lifecycle.emit("resumed");
+    const pinBeneath = navigator.push(screenRoute("AppPinScreen"));
+    const startUpLock = passAppLock(navigator, screenRoute("AskPasswordMethodScreen"));
+    navigator.pop(true);
+
+    expect(await startUpLock).toBe(true);
+    expect(await pinBeneath).toBe(true);
+    expect(navigator.names()).toEqual(["DashboardScreen"]);
+    // The start-up then routes on: nothing unanswered is left for it to remove.
+    void navigator.pushAndRemoveAll(pageRoute({ name: "DashboardScreen", build: () => null }));
+    for (let turn = 0; turn < 5; turn += 1) await Promise.resolve();
+    expect(closer.closedCount).toBe(0);
   });
 
   it("stops observing when it is removed", () => {

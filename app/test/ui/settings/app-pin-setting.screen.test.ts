@@ -1,5 +1,5 @@
 import { screenRoute } from "../../../src/ui/routes";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import {
   MemoryPreferenceBacking,
   preferenceStoreOver,
@@ -13,18 +13,28 @@ import { alertOf } from "../../../src/toolkit/alert-dialog";
 import { RecordingNavigator } from "../../../src/toolkit/recording-navigator";
 import { pageRoute } from "../../../src/toolkit/route";
 import { LifeCycleManagerState } from "../../../src/ui/components/life-cycle-manager.state";
+import { lockAssets } from "../../../src/ui/password-auth/lock-assets";
 import {
   AppPinSettingState,
   biometricsUnavailableText,
+  lockLoadLimitMs,
 } from "../../../src/ui/settings/app-pin-setting.screen";
 import { FakeBiometricPrompt } from "../../platform/fakes/biometric-prompt.fake";
+import { watchLockLoading, type LockLoading } from "../support/lock-loading";
 import { textOf } from "../text-of";
+
+const loadedCode = vi.hoisted(() => new Set<string>());
+vi.mock("../../../src/ui/password-auth/app-pin.screen", async (original) => {
+  loadedCode.add("AppPinScreen");
+  return original();
+});
 
 // The app-lock settings: nothing is stored until "Save", which stores the switch and the PIN.
 
 let phone: MemoryPreferenceBacking;
 let navigator: RecordingNavigator;
 let biometric: FakeBiometricPrompt;
+let loading: LockLoading;
 
 /** Opens the screen over the dashboard on a phone that keeps `stored`, as a start would leave it. */
 async function openSettings(stored: Record<string, PreferenceValue>): Promise<AppPinSettingState> {
@@ -56,8 +66,10 @@ beforeEach(() => {
   LifeCycleManagerState.turnOff = true;
   biometric = new FakeBiometricPrompt();
   biometricPromptSlot.use(biometric);
+  loading = watchLockLoading();
 });
 afterEach(() => {
+  vi.useRealTimers();
   resetPlatform();
   LifeCycleManagerState.turnOff = true;
 });
@@ -233,6 +245,43 @@ describe("the app-lock settings", () => {
       "AppPinSetting",
       "SecurityUpdatedDialog",
     ]);
+  });
+
+  it("switched on, has the lock whole in hand before it stores the switch", async () => {
+    const state = await openSettings({});
+    state.setSecureApp(true);
+    state.form.setValue("pin", "2580");
+    await state.save();
+    expect(loadedCode).toContain("AppPinScreen");
+    expect(loading.preloader.images).toEqual(lockAssets.images);
+    expect(loading.preloader.fonts).toEqual(lockAssets.fonts);
+    expect(loading.animationFiles).toEqual(lockAssets.animations);
+    expect(loading.players).toBeGreaterThan(0);
+    expect(alertOf(navigator.top)?.name).toBe("SecurityUpdatedDialog");
+  });
+
+  it("switched on, waits no longer than its limit for a lock that does not finish loading", async () => {
+    loading = watchLockLoading({ held: true });
+    vi.useFakeTimers({ toFake: ["setTimeout"] });
+    const state = await openSettings({});
+    state.setSecureApp(true);
+    state.form.setValue("pin", "2580");
+    const saving = state.save();
+    await vi.advanceTimersByTimeAsync(lockLoadLimitMs - 1);
+    expect(navigator.log).toEqual([]);
+    expect(LifeCycleManagerState.turnOff).toBe(true);
+    await vi.advanceTimersByTimeAsync(1);
+    await saving;
+    expect(alertOf(navigator.top)?.name).toBe("SecurityUpdatedDialog");
+    expect(await storedLock()).toEqual({ turnOffQV: false, appPin: "2580" });
+  });
+
+  it("switched off, loads nothing of the lock", async () => {
+    const state = await openSettings({ turnOffQV: false, appPin: "4821" });
+    state.setSecureApp(false);
+    await state.save();
+    expect(loading.preloader.images).toEqual([]);
+    expect(loading.animationFiles).toEqual([]);
   });
 
   it("flips the PIN's visibility with the eye button", async () => {

@@ -4,6 +4,7 @@ import { Strings } from "../../../src/strings/strings";
 import { alertOf } from "../../../src/toolkit/alert-dialog";
 import { LifeCycleManagerState } from "../../../src/ui/components/life-cycle-manager.state";
 import { expiredLoginText } from "../../../src/ui/components/screen-frame";
+import { lockAssets } from "../../../src/ui/password-auth/lock-assets";
 import { lockDelayMs } from "../../../src/ui/splash/splash.screen";
 import { userJson } from "../../support/fixtures";
 import { withTestService } from "../../support/service-context";
@@ -20,6 +21,12 @@ import {
 } from "./start-up-world";
 
 const service = withTestService({ freshStart: true });
+
+const loadedCode = vi.hoisted(() => new Set<string>());
+vi.mock("../../../src/ui/password-auth/app-pin.screen", async (original) => {
+  loadedCode.add("AppPinScreen");
+  return original();
+});
 
 afterEach(() => {
   LifeCycleManagerState.turnOff = true;
@@ -271,6 +278,19 @@ describe("the start-up app lock", () => {
       expect(world.closer.closedCount).toBe(1);
     });
     expect(service.server.requests).toEqual([]);
+  });
+
+  it("loads the lock whole with it: the PIN screen's code, its pictures, fonts and animations", async () => {
+    const world = await lockShown();
+    await untilTop(world, "AskPasswordMethodScreen");
+    const { preloader, animationFiles } = world.loading;
+    await vi.waitFor(() => {
+      expect(loadedCode).toContain("AppPinScreen");
+      expect(animationFiles).toEqual(lockAssets.animations);
+    });
+    expect(preloader.images).toEqual(lockAssets.images);
+    expect(preloader.fonts).toEqual(lockAssets.fonts);
+    expect(world.loading.players).toBeGreaterThan(0);
   });
 
   it("closes the app on a device that cannot check biometrics", async () => {

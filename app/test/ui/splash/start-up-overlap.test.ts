@@ -134,12 +134,12 @@ describe("the start-up loads", () => {
     expect(world.push.tokenQueries).toBe(1);
     expect(requestedPaths(service.server)).not.toContain("/api/contact-details");
     // The welcome screen's pictures and fonts wait for the checks, so as not to slow these.
-    expect(world.preloader.images).toEqual([]);
+    expect(world.loading.preloader.images).toEqual([]);
 
     product.release();
     await untilTop(world, "LoginSignupScreen");
-    expect(world.preloader.images).toEqual(welcomeAssets.images);
-    expect(world.preloader.fonts).toEqual(welcomeAssets.fonts);
+    expect(world.loading.preloader.images).toEqual(welcomeAssets.images);
+    expect(world.loading.preloader.fonts).toEqual(welcomeAssets.fonts);
   });
 
   it("puts the results in place in the usual order when the replies come back in reverse", async () => {
@@ -228,6 +228,6 @@ describe("the start-up loads", () => {
     expect(world.navigator.names()).toEqual(["SplashScreen", "AppMaintenanceDialog"]);
     expect(splash.generalController.systemSettings).toEqual([]);
     expect(service.log.printed).not.toContain("no push token: the start-up stops here");
-    expect(world.preloader.images).toEqual([]);
+    expect(world.loading.preloader.images).toEqual([]);
   });
 });

@@ -1,7 +1,6 @@
 import { expect, vi } from "vitest";
 import { nativeMessengerSlot } from "../../../src/analytics/platform-channel";
 import { biometricPromptSlot } from "../../../src/platform/biometric-prompt";
-import { assetPreloaderSlot, FakeAssetPreloader } from "../../../src/platform/asset-preloader";
 import { appCloserSlot, FakeAppCloser } from "../../../src/platform/close-app";
 import { FakeLinkOpener, linkOpenerSlot } from "../../../src/platform/link-opener";
 import { localNotificationsSlot } from "../../../src/platform/local-notifications";
@@ -20,11 +19,13 @@ import { FakeBiometricPrompt } from "../../platform/fakes/biometric-prompt.fake"
 import { FakeLocalNotifications } from "../../platform/fakes/local-notifications.fake";
 import { FakePushMessaging } from "../../platform/fakes/push-messaging.fake";
 import type { CannedReply, TestServer } from "../../support/test-server";
+import { watchLockLoading, type LockLoading } from "../support/lock-loading";
 
 // One run of the app for the start-up tests: a phone (preferences, push, notifications,
-// biometrics, link opener, closing) made of fakes, the real controllers over the test server,
-// and a recording navigator that holds the splash screen. The tests start as a fresh app does,
-// knowing only the two services of the build's settings (withTestService({ freshStart: true })).
+// biometrics, link opener, closing, what is loaded ahead) made of fakes, the real controllers over
+// the test server, and a recording navigator that holds the splash screen. The tests start as a
+// fresh app does, knowing only the two services of the build's settings
+// (withTestService({ freshStart: true })).
 
 export interface StartUpWorld {
   navigator: RecordingNavigator;
@@ -35,7 +36,8 @@ export interface StartUpWorld {
   biometric: FakeBiometricPrompt;
   closer: FakeAppCloser;
   links: FakeLinkOpener;
-  preloader: FakeAssetPreloader;
+  /** The pictures, fonts, animation files and animation player loaded ahead. */
+  loading: LockLoading;
   /** The events sent on the analytics channel. */
   analytics: unknown[];
 }
@@ -50,7 +52,7 @@ export function startUpWorld(stored: Record<string, PreferenceValue> = {}): Star
     biometric: new FakeBiometricPrompt(),
     closer: new FakeAppCloser(),
     links: new FakeLinkOpener(),
-    preloader: new FakeAssetPreloader(),
+    loading: watchLockLoading(),
     analytics: [],
   };
   for (const [key, value] of Object.entries(stored)) world.phone.stored.set(key, value);
@@ -60,7 +62,6 @@ export function startUpWorld(stored: Record<string, PreferenceValue> = {}): Star
   biometricPromptSlot.use(world.biometric);
   appCloserSlot.use(world.closer);
   linkOpenerSlot.use(world.links);
-  assetPreloaderSlot.use(world.preloader);
   nativeMessengerSlot.use({
     send: (channel, method, args) => {
       world.analytics.push([channel, method, args]);
