@@ -1,5 +1,6 @@
-import type { Locator, Page, Route } from "@playwright/test";
+import type { Locator, Page } from "@playwright/test";
 import { expect, test } from "../fixtures/test.js";
+import { holdBack } from "../fixtures/held-requests.js";
 import { ada, route, snap, topRoute } from "../fixtures/journey.js";
 import { ApiUser } from "./entries.support.js";
 import { openSettingsCard } from "./sharing.support.js";
@@ -8,19 +9,6 @@ import { grid, openDashboard, setAds, tile } from "./vault.support.js";
 // What a person can do while a screen waits for the service, and when a screen's code does not
 // arrive: taps and the back key never reach what lies beneath, a double press sends once, and a
 // dropped connection shows the no-connection notice instead of a blank page.
-
-/** Holds back every request to `url` until the returned function is called. */
-async function holdBack(page: Page, url: string): Promise<() => void> {
-  let release = (): void => undefined;
-  const released = new Promise<void>((resolve) => {
-    release = resolve;
-  });
-  await page.route(url, async (held: Route) => {
-    await released;
-    await held.continue();
-  });
-  return release;
-}
 
 /** A tap where the control is drawn, whatever lies over it. */
 async function tapOn(page: Page, control: Locator): Promise<void> {
