@@ -151,6 +151,7 @@ export class AllCategoryState extends SharedScreenState {
       title: "Sharing Approval",
       confirmLabel: "Approve",
       cancelLabel: "Deny",
+      noSafeAnswer: true,
       onConfirm: answer("accepted"),
       onCancel: answer("denied"),
     });
