@@ -1,26 +1,14 @@
-import type { Locator, Page, Route } from "@playwright/test";
+import type { Locator, Page } from "@playwright/test";
 import { expect, test } from "../fixtures/test.js";
+import { holdBack } from "../fixtures/held-requests.js";
 import { ada, route, snap, topRoute } from "../fixtures/journey.js";
 import { ApiUser } from "./entries.support.js";
 import { openSettingsCard } from "./sharing.support.js";
-import { grid, openDashboard, setAds } from "./vault.support.js";
+import { grid, openDashboard, setAds, tile } from "./vault.support.js";
 
 // What a person can do while a screen waits for the service, and when a screen's code does not
 // arrive: taps and the back key never reach what lies beneath, a double press sends once, and a
 // dropped connection shows the no-connection notice instead of a blank page.
-
-/** Holds back every request to `url` until the returned function is called. */
-async function holdBack(page: Page, url: string): Promise<() => void> {
-  let release = (): void => undefined;
-  const released = new Promise<void>((resolve) => {
-    release = resolve;
-  });
-  await page.route(url, async (held: Route) => {
-    await released;
-    await held.continue();
-  });
-  return release;
-}
 
 /** A tap where the control is drawn, whatever lies over it. */
 async function tapOn(page: Page, control: Locator): Promise<void> {
@@ -75,6 +63,35 @@ test("while the interstitial loads, no control of the dashboard takes a tap or a
   await expect(page.locator("[data-route]")).toHaveCount(2);
   await expect(route(page, "ProfileScreen")).toHaveCount(0);
   await expect(route(page, "ExitAppDialog")).toHaveCount(0);
+});
+
+test("the back key while a category is deleted leaves the grid's animation; then only the dialog", async ({
+  page,
+  service,
+}) => {
+  await setAds(service, false);
+  const owner = await ApiUser.create(service, ada, "Ada");
+  await owner.createCategory("Banking");
+  await openDashboard(page, service, ada, { existing: true });
+  await tile(grid(page), "Banking").getByRole("button", { name: "Actions for Banking" }).click();
+  await route(page, "ModalFit").getByRole("button", { name: "Delete" }).click();
+  const release = await holdBack(page, "**/v1/api/category/deletecategory");
+  await route(page, "CategoryConfirmation").getByRole("button", { name: "Confirm" }).click();
+
+  await expect(grid(page).getByRole("progressbar", { name: "Loading" })).toBeVisible();
+  await expect(tile(grid(page), "Banking")).toHaveCount(0);
+  await page.screenshot({ path: "e2e/test-results/category-delete-wait.png" });
+  await backKey(page);
+  await expect(grid(page).getByRole("progressbar", { name: "Loading" })).toBeVisible();
+
+  release();
+  const deleted = topRoute(page, "CategoryDeletedDialog");
+  await expect(deleted).toContainText("Category Deleted Successfully.");
+  // The dialog stands alone over the dashboard: no exit question beneath it.
+  await expect(page.locator("[data-route]")).toHaveCount(2);
+  await expect(route(page, "ExitAppDialog")).toHaveCount(0);
+  await deleted.getByRole("button", { name: "Home" }).click();
+  await expect(grid(page).getByRole("img", { name: "No categories yet" })).toBeVisible();
 });
 
 /** Ada on the store-entry form of her category "Banking", its four fields filled. */

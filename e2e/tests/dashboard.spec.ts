@@ -92,7 +92,14 @@ test("the back key asks before closing the app", async ({ page, service }) => {
   await page.keyboard.press("Escape");
   const dialog = await onScreen(page, "ExitAppDialog", "exit-dialog");
   await expect(dialog.getByText("Exit APP")).toBeVisible();
-  await dialog.getByRole("button", { name: "Cancel" }).click();
+  // A stray Enter gives the safe answer.
+  await expect(dialog.getByRole("button", { name: "Cancel" })).toBeFocused();
+  await page.keyboard.press("Enter");
+  await expect(dialog).toHaveCount(0);
+  await expect(route(page, "DashboardScreen")).toBeVisible();
+
+  await page.keyboard.press("Escape");
+  await route(page, "ExitAppDialog").getByRole("button", { name: "Cancel" }).click();
   await expect(dialog).toHaveCount(0);
   await expect(route(page, "DashboardScreen")).toBeVisible();
 

@@ -1,5 +1,5 @@
-import type { Request } from "@playwright/test";
 import { expect, test } from "../fixtures/test.js";
+import { holdRequests } from "../fixtures/held-requests.js";
 import {
   createAccount,
   mailedCode,
@@ -90,16 +90,7 @@ test("Enter and Space on a login under way send no second login", async ({ page,
   await typeInto(page, login, "Password", account.password);
 
   // The service's reply is held back until every key has been pressed.
-  const logins: Request[] = [];
-  let release: () => void = () => undefined;
-  const released = new Promise<void>((resolve) => {
-    release = resolve;
-  });
-  await page.route("**/v1/api/user/login", async (held) => {
-    logins.push(held.request());
-    await released;
-    await held.continue();
-  });
+  const { release, requests: logins } = await holdRequests(page, "**/v1/api/user/login");
 
   await pressButton(page, login, "Login");
   await expect(page.getByTestId("busy-overlay")).toBeVisible();

@@ -1,5 +1,6 @@
 import { expect, test } from "../fixtures/test.js";
-import { onScreen, snap, topRoute } from "../fixtures/journey.js";
+import { holdBack } from "../fixtures/held-requests.js";
+import { onScreen, route, snap, topRoute } from "../fixtures/journey.js";
 import {
   adaLovelace,
   answerAlert,
@@ -34,6 +35,34 @@ test("editing the profile changes the names it shows", async ({ page, service })
     "Augusta King",
   );
   await snap(page, "profile-updated");
+});
+
+test("leaving the edit form by “Back” while it saves: the profile shows the saved names", async ({
+  page,
+  service,
+}) => {
+  await createPerson(service, adaLovelace);
+  await signedIn(page, service, adaLovelace);
+  await topRoute(page, "DashboardScreen").getByRole("button", { name: "Profile" }).click();
+  const profile = await onScreen(page, "ProfileScreen");
+  await profile.getByRole("button", { name: "Edit Profile" }).click();
+  const edit = await onScreen(page, "EditProfile");
+  await edit.getByLabel("First Name *").fill("Augusta");
+  await edit.getByLabel("Last Name").fill("King");
+  const release = await holdBack(page, "**/v1/api/user/update");
+  await edit.getByRole("button", { name: "Update Profile" }).click();
+  await expect(edit.getByTestId("busy-overlay")).toBeVisible();
+  await edit.getByRole("button", { name: "Back", exact: true }).click();
+  await expect(route(page, "EditProfile")).toHaveCount(0);
+  await expect(profile.getByTestId("profile-name")).toHaveText("Ada Lovelace");
+
+  const saved = page.waitForResponse((reply) => reply.url().endsWith("/v1/api/user/update"));
+  release();
+  expect((await saved).status()).toBe(200);
+  await expect(profile.getByTestId("profile-name")).toHaveText("Augusta King");
+  await expect(topRoute(page, "ProfileScreen")).toBeVisible();
+  await expect(route(page, "ProfileUpdatedDialog")).toHaveCount(0);
+  await snap(page, "profile-saved-after-back");
 });
 
 test("the contact entries hand their links to the opener", async ({ page, service }) => {

@@ -1,4 +1,5 @@
 import { expect, test } from "../fixtures/test.js";
+import { holdBack } from "../fixtures/held-requests.js";
 import { ada, createAccount, devCall, route, snap } from "../fixtures/journey.js";
 import { rememberLogin } from "./start-up.support.js";
 
@@ -12,20 +13,14 @@ test("the splash screen shows PEMBERLOX on its red gradient, then the welcome sc
   service,
 }) => {
   // Hold the last load before the routing, to look at the splash screen with its tagline.
-  let release: () => void = () => undefined;
-  const held = new Promise<void>((resolve) => {
-    release = resolve;
-  });
-  await page.route("**/system/settings*", async (request) => {
-    await held;
-    await request.continue();
-  });
+  const release = await holdBack(page, "**/system/settings*");
   await page.goto(service.origin);
 
   const splash = route(page, "SplashScreen");
   await expect(splash.getByRole("heading", { name: "PEMBERLOX" })).toBeVisible();
   await expect(splash.getByTestId("tagline")).toHaveText("YOUR PASSWORDS, SAFE AND SHARED");
   await expect(splash.getByTestId("tagline")).toHaveCSS("opacity", "1");
+  await expect(splash.getByTestId("tagline")).not.toHaveAttribute("aria-hidden");
   await expect(splash).toContainText("Made with 💙 by");
   await expect(splash.locator(".pb-splash")).toHaveCSS(
     "background-image",
@@ -67,7 +62,9 @@ test.describe("the blocking start-up dialogs", () => {
       const dialog = route(page, name);
       await expect(dialog).toContainText(title);
       await expect(dialog).toContainText(body);
-      await expect(route(page, "SplashScreen").getByTestId("tagline")).toHaveCSS("opacity", "0");
+      const tagline = route(page, "SplashScreen").getByTestId("tagline");
+      await expect(tagline).toHaveCSS("opacity", "0");
+      await expect(tagline).toHaveAttribute("aria-hidden", "true");
       await snap(page, name);
 
       await dialog.locator(".pb-barrier").click({ position: { x: 10, y: 10 } });

@@ -126,15 +126,15 @@ test("the exit dialog's focus ring keeps inside its rounded corner", async ({ pa
   await openDashboard(page, service);
   await page.keyboard.press("Escape");
   const dialog = await onScreen(page, "ExitAppDialog", "looks-exit-dialog-focused");
-  const confirm = dialog.getByRole("button", { name: "Confirm" });
-  await expect(confirm).toBeFocused();
-  const corner = await confirm.evaluate((node) => {
+  const cancel = dialog.getByRole("button", { name: "Cancel" });
+  await expect(cancel).toBeFocused();
+  const corner = await cancel.evaluate((node) => {
     const style = getComputedStyle(node);
     const alert = node.closest('[role="alertdialog"]');
     return {
       reach: parseFloat(style.outlineOffset) + parseFloat(style.outlineWidth),
-      radius: style.borderBottomLeftRadius,
-      alertRadius: alert ? getComputedStyle(alert).borderBottomLeftRadius : "",
+      radius: style.borderBottomRightRadius,
+      alertRadius: alert ? getComputedStyle(alert).borderBottomRightRadius : "",
     };
   });
   // Drawn inside the button, which shares the dialog's corner, the ring follows that corner.

@@ -1,6 +1,7 @@
 import { useId, type CSSProperties, type ReactNode } from "react";
 import type { Navigator } from "./navigator";
 import { dialogRoute, type BackAnswer, type Route } from "./route";
+import { entryFocusAttribute } from "./route-focus";
 
 // The iOS-style alert and the closing rules of each kind of dialog:
 // - error: a tap outside and the back key close it (error alerts, confirmations);
@@ -34,7 +35,14 @@ export interface AlertOptions {
   actions?: readonly AlertAction[];
   /** Overrides the kind's back-key answer (a blocking dialog's back key closes the app). */
   onBack?: BackAnswer;
+  /**
+   * What has the focus when the alert opens, so that a stray Enter gives no answer it should not:
+   * the action of that index, or the alert itself; by default the first action.
+   */
+  entryFocus?: EntryFocus;
 }
+
+export type EntryFocus = number | "alert";
 
 export function alertRoute<T = unknown>(options: AlertOptions): Route<T> {
   const rules = closingRules[options.kind];
@@ -44,7 +52,12 @@ export function alertRoute<T = unknown>(options: AlertOptions): Route<T> {
     onBack: options.onBack ?? rules.onBack,
     details: options,
     build: () => (
-      <Alert title={options.title} content={options.content} actions={options.actions} />
+      <Alert
+        title={options.title}
+        content={options.content}
+        actions={options.actions}
+        entryFocus={options.entryFocus}
+      />
     ),
   });
 }
@@ -70,10 +83,13 @@ interface AlertProps {
   title?: ReactNode;
   content?: ReactNode;
   actions?: readonly AlertAction[] | undefined;
+  entryFocus?: EntryFocus | undefined;
 }
 
+const entryFocusMark = { [entryFocusAttribute]: "true" };
+
 /** The alert's look: a rounded translucent card, centred texts and a row of actions. */
-export function Alert({ title, content, actions = [] }: AlertProps) {
+export function Alert({ title, content, actions = [], entryFocus }: AlertProps) {
   const stacked = actions.length > 2;
   const id = useId();
   const titleId = title !== undefined ? `${id}-title` : undefined;
@@ -88,6 +104,7 @@ export function Alert({ title, content, actions = [] }: AlertProps) {
       // An alert without a title is named by its text.
       aria-labelledby={titleId ?? contentId}
       aria-describedby={titleId !== undefined ? contentId : undefined}
+      {...(entryFocus === "alert" ? entryFocusMark : {})}
     >
       {(title !== undefined || content !== undefined) && (
         <div className="pb-alert__body">
@@ -105,13 +122,14 @@ export function Alert({ title, content, actions = [] }: AlertProps) {
       )}
       {actions.length > 0 && (
         <div className="pb-alert__actions" data-stacked={stacked ? "true" : undefined}>
-          {actions.map((action) => (
+          {actions.map((action, index) => (
             <button
               key={action.label}
               type="button"
               className="pb-alert__action"
               style={action.style}
               onClick={action.onPress}
+              {...(entryFocus === index ? entryFocusMark : {})}
             >
               {action.label}
             </button>

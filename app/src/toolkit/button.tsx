@@ -22,6 +22,8 @@ export interface ButtonProps {
   fullWidth?: boolean;
   height?: number;
   disabled?: boolean;
+  /** The send button of its form (see SendForm): Enter in the form's fields presses it. */
+  submit?: boolean;
   testId?: string;
   style?: CSSProperties;
 }
@@ -37,6 +39,7 @@ export function Button({
   fullWidth = false,
   height,
   disabled = false,
+  submit = false,
   testId,
   style,
 }: ButtonProps) {
@@ -44,7 +47,7 @@ export function Button({
   const foreground = textColor ?? (filled ? "#ffffff" : color);
   return (
     <button
-      type="button"
+      type={submit ? "submit" : "button"}
       className="pb-button"
       data-variant={variant}
       data-shape={shape}

@@ -1,4 +1,4 @@
-import { createContext, useContext } from "react";
+import { createContext, useContext, useSyncExternalStore } from "react";
 import type { Navigator } from "./navigator";
 import type { Route } from "./route";
 
@@ -16,4 +16,12 @@ export function useNavigator(): Navigator {
 /** The route whose content this is; undefined outside any route (a test mounting a part alone). */
 export function useRoute(): Route | undefined {
   return useContext(RouteContext);
+}
+
+const watchNothing = (): (() => void) => () => undefined;
+
+/** Whether the route is busy, redrawn when that changes, whichever screen on it turned busy. */
+export function useRouteBusy(): boolean {
+  const route = useRoute();
+  return useSyncExternalStore(route?.watchBusy ?? watchNothing, () => route?.isBusy ?? false);
 }

@@ -2,7 +2,7 @@ import { useEffect, useRef, type RefObject } from "react";
 import type { RouteKind } from "./route";
 
 // Keyboard focus across the stack: a route that comes on top takes the focus (a dialog or sheet
-// its first control, a page itself), and a route that is uncovered again gets it back on the
+// the control it marks, or else its first one; a page itself), and a route that is uncovered again gets it back on the
 // control that last had it, so closing a dialog returns to the button that opened it.
 
 const focusableSelector = [
@@ -13,6 +13,9 @@ const focusableSelector = [
   "textarea:not([disabled])",
   '[tabindex]:not([tabindex="-1"])',
 ].join(",");
+
+/** Marks the control of a dialog that takes the focus when it opens, in place of its first one. */
+export const entryFocusAttribute = "data-entry-focus";
 
 /** Marks an element that holds the focus only for a moment (the busy barrier): focus is never given back to it. */
 export const transientFocusAttribute = "data-transient-focus";
@@ -26,6 +29,7 @@ export function firstFocusable(root: ParentNode): HTMLElement | null {
 export function entryFocusTarget(frame: HTMLElement, kind: RouteKind): HTMLElement {
   if (kind === "page") return frame;
   return (
+    frame.querySelector<HTMLElement>(`[${entryFocusAttribute}]`) ??
     firstFocusable(frame) ??
     frame.querySelector<HTMLElement>('[role="dialog"], [role="alertdialog"]') ??
     frame

@@ -40,6 +40,7 @@ export class Route<T = unknown> {
   private phase: "new" | "active" | "removed" = "new";
   private settle: ((value: T | undefined) => void) | undefined;
   private readonly busyChecks = new Set<() => boolean>();
+  private readonly busyWatchers = new Set<() => void>();
 
   constructor(
     readonly kind: RouteKind,
@@ -74,6 +75,23 @@ export class Route<T = unknown> {
     return () => {
       this.busyChecks.delete(check);
     };
+  }
+
+  /**
+   * What draws the route's busy state (its frame) hears of every redraw of a screen on the route,
+   * also of one drawn inside the page (a grid under the dashboard's tabs); unchanged, it redraws
+   * nothing.
+   */
+  watchBusy = (watcher: () => void): (() => void) => {
+    this.busyWatchers.add(watcher);
+    return () => {
+      this.busyWatchers.delete(watcher);
+    };
+  };
+
+  /** A screen on the route has redrawn: its busy state may have changed. */
+  busyMayHaveChanged(): void {
+    for (const watcher of [...this.busyWatchers]) watcher();
   }
 
   /** Marks the route as entering the stack and returns its result promise. */

@@ -1,5 +1,5 @@
 import type { ReactNode } from "react";
-import { useRoute } from "./navigator-context";
+import { useRouteBusy } from "./navigator-context";
 
 // A page's frame: app bar on top, the body filling the rest (scrolling by default), and optional
 // floating button and bottom bar. The body is the page's main landmark; the bottom bar brings its
@@ -24,7 +24,7 @@ export function Scaffold({
   background = "#ffffff",
   scrollable = true,
 }: ScaffoldProps) {
-  const busy = useRoute()?.isBusy ?? false;
+  const busy = useRouteBusy();
   return (
     <div className="pb-scaffold" style={{ background }}>
       {appBar}

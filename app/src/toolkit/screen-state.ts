@@ -60,7 +60,9 @@ export abstract class ScreenState extends ChangeNotifier {
   /** Runs `change` (when given) and redraws the view; after disposal only the change runs. */
   setState(change?: () => void): void {
     change?.();
-    if (!this.isDisposed) this.notifyListeners();
+    if (this.isDisposed) return;
+    this.notifyListeners();
+    this.ownRoute?.busyMayHaveChanged();
   }
 
   /** Called once, after the view's first render. The place for a screen's first load. */

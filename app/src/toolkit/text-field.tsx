@@ -50,7 +50,6 @@ export interface TextFieldProps {
   /** A decorative element at the field's right end. */
   suffix?: ReactNode;
   autoComplete?: string;
-  onSubmit?: () => void;
   testId?: string;
 }
 
@@ -102,9 +101,6 @@ export function TextField(props: TextFieldProps) {
             type={props.obscure ? "password" : kind.type}
             onChange={(event) => {
               props.onChange(event.target.value);
-            }}
-            onKeyDown={(event) => {
-              if (event.key === "Enter" && props.onSubmit) props.onSubmit();
             }}
           />
         )}

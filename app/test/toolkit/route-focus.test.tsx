@@ -94,6 +94,27 @@ describe("focus across the stack", () => {
     expect(document.getElementById(nameId)?.textContent).toBe("No luck");
   });
 
+  it.each([
+    [1, "Cancel"],
+    ["alert", "alertdialog"],
+  ] as const)("with the entry focus %j opens with the focus on %j", (entryFocus, focused) => {
+    run(
+      () =>
+        void showAlert(navigator, {
+          name: "Confirm",
+          kind: "confirmation",
+          content: "Delete?",
+          entryFocus,
+          actions: [
+            { label: "Delete", onPress: () => undefined },
+            { label: "Cancel", onPress: () => undefined },
+          ],
+        }),
+    );
+    const active = document.activeElement;
+    expect(active?.getAttribute("role") ?? active?.textContent).toBe(focused);
+  });
+
   it("moves into a bottom sheet's first control and back to the opener", () => {
     focusOpener();
     run(() => {

@@ -19,6 +19,7 @@ import {
 import {
   closeDialog,
   goHome,
+  mayStart,
   silentRelogin,
   startBusy,
   stopBusy,
@@ -63,9 +64,13 @@ export class AllCategoryState extends SharedScreenState {
     void this.getData().then(dashboardGridDrawn);
   }
 
-  /** The animation takes the grid's place, with no overlay: the dashboard answers as ever. */
+  /**
+   * The animation takes the grid's place, with no overlay. During the first load the dashboard
+   * answers as ever; during a deletion or a sharing answer nothing of it does, the back key least
+   * of all (the result's dialog would land over the exit question).
+   */
   override keepsRouteBusy(): boolean {
-    return false;
+    return this.busy && !this.loading;
   }
 
   /** The service's messages as they stand in memory (none before the first build). */
@@ -93,7 +98,10 @@ export class AllCategoryState extends SharedScreenState {
     } else if (result === 0) {
       void showTryAgainAlert(this.navigator, controller.errorMessage, () => this.getData());
     }
-    stopBusy(this);
+    this.setState(() => {
+      this.busy = false;
+      this.loading = false;
+    });
   }
 
   /** Drops a message from the list in memory; it comes back with the next start. */
@@ -106,6 +114,7 @@ export class AllCategoryState extends SharedScreenState {
   }
 
   openCategory(category: Category): void {
+    if (!mayStart(this)) return;
     if (category.sharingApproval !== "accepted") {
       this.showSharingApproval(category);
       return;
@@ -114,6 +123,7 @@ export class AllCategoryState extends SharedScreenState {
   }
 
   openActions(category: Category): void {
+    if (!mayStart(this)) return;
     if (category.sharingApproval !== "accepted") {
       this.showSharingApproval(category);
       return;
@@ -124,10 +134,7 @@ export class AllCategoryState extends SharedScreenState {
       content: () => (
         <ModalFit
           category={category}
-          onDelete={() => {
-            debugPrint("delete");
-            if (startBusy(this)) void this.deleteCategory(category);
-          }}
+          onDelete={() => void this.onDelete(category)}
           onRemove={() => void this.acceptOrDecline(category, "denied")}
         />
       ),
@@ -145,6 +152,7 @@ export class AllCategoryState extends SharedScreenState {
       title: "Sharing Approval",
       confirmLabel: "Approve",
       cancelLabel: "Deny",
+      noSafeAnswer: true,
       onConfirm: answer("accepted"),
       onCancel: answer("denied"),
     });
@@ -162,6 +170,13 @@ export class AllCategoryState extends SharedScreenState {
       void showErrorAlert(this.navigator, controller.errorMessage);
     }
     stopBusy(this);
+  }
+
+  /** The sheet's delete, once confirmed: the animation in place of the grid, then the deletion. */
+  onDelete(category: Category): Promise<void> {
+    debugPrint("delete");
+    if (!startBusy(this)) return Promise.resolve();
+    return this.deleteCategory(category);
   }
 
   /** Started by the sheet's delete, which has set the busy flag. */

@@ -5,6 +5,7 @@ import { glyph, type GlyphCode } from "../../toolkit/icons";
 import type { Navigator } from "../../toolkit/navigator";
 import { moveRovingFocus } from "../../toolkit/roving-focus";
 import { Scaffold } from "../../toolkit/scaffold";
+import { SendForm } from "../../toolkit/send-form";
 import { TextField, type Capitalization } from "../../toolkit/text-field";
 import { AppBarComponent } from "../components/appbar.component";
 import { BusyOverlay } from "../components/busy-overlay";
@@ -44,7 +45,7 @@ export function CategoryFormPage(props: CategoryFormPageProps) {
       <BusyOverlay busy={state.busy}>
         <div className="pb-category-form">
           <div className="pb-category-form__scroll">
-            <div className="pb-account-form">
+            <SendForm className="pb-account-form">
               <h1 className="pb-account-form__title">{props.title}</h1>
               {props.subtitle !== undefined && (
                 <p className="pb-account-form__subtitle">{props.subtitle}</p>
@@ -68,7 +69,7 @@ export function CategoryFormPage(props: CategoryFormPageProps) {
                 }}
               />
               <SubmitButton label={props.submitLabel} onPress={() => void state.submit()} />
-            </div>
+            </SendForm>
           </div>
           {props.footer}
         </div>

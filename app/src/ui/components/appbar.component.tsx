@@ -1,7 +1,7 @@
 import type { ReactNode } from "react";
 import { Glyph } from "../../toolkit/glyph";
 import { iosBackArrow } from "../../toolkit/icons";
-import { useNavigator, useRoute } from "../../toolkit/navigator-context";
+import { useNavigator, useRouteBusy } from "../../toolkit/navigator-context";
 import { Style } from "../styles/style";
 import { popScreen } from "./screen-frame";
 
@@ -24,7 +24,7 @@ function AppBar({
   centerTitle = false,
   leading,
 }: AppBarOptions) {
-  const busy = useRoute()?.isBusy ?? false;
+  const busy = useRouteBusy();
   return (
     <header className="pb-app-bar" data-center-title={centerTitle ? "true" : undefined}>
       {leading ?? (automaticallyImplyLeading ? <ImpliedBackButton /> : null)}

@@ -73,7 +73,15 @@ interface ConfirmationDialog {
   /** Other texts for the two actions (the sharing answer's "Approve" and "Deny"). */
   confirmLabel?: string;
   cancelLabel?: string;
+  /**
+   * Neither answer is the safe one (the sharing answer: a denied share ends for good); the dialog
+   * opens with the focus on itself rather than on "Cancel".
+   */
+  noSafeAnswer?: boolean;
 }
+
+/** "Cancel" stands second, after "Confirm". */
+const cancelIndex = 1;
 
 const confirmationActionStyle = (color: string): CSSProperties => ({
   ...Style.primaryTextStyle(),
@@ -82,11 +90,15 @@ const confirmationActionStyle = (color: string): CSSProperties => ({
   textTransform: "uppercase",
 });
 
-/** The confirmation dialog: icon and title, "Confirm" and "Cancel" shown in capitals. */
+/**
+ * The confirmation dialog: icon and title, "Confirm" and "Cancel" shown in capitals. It opens with
+ * the focus on "Cancel", so that a stray Enter does not do what it asks about.
+ */
 export function showConfirmationDialog(navigator: Navigator, dialog: ConfirmationDialog) {
   return showAlert(navigator, {
     name: dialog.name,
     kind: "confirmation",
+    entryFocus: dialog.noSafeAnswer === true ? "alert" : cancelIndex,
     content: (
       <span className="pb-confirmation">
         <Glyph font={dialog.icon.font} code={dialog.icon.code} size={30} />

@@ -14,13 +14,15 @@ export const expiredLoginText = "You Session is Expired. You need to login again
 
 /**
  * Whether the screen may start an operation now: not while one of its operations runs (under the
- * busy overlay, or in its silent re-login), nor while a dialog or another screen stands above it.
+ * busy overlay, or in its silent re-login), nor while another screen drawn on the same page runs
+ * one (a grid beside the dashboard), nor while a dialog or another screen stands above it.
  * Asked before the first await, so that two presses in one moment start one operation. The
  * re-login's own repeat of the operation may always start.
  */
 export function mayStart(state: SharedScreenState): boolean {
   if (state.reloginStage === "repeating") return true;
-  return !state.busy && state.reloginStage === "none" && state.isOnTop;
+  const routeBusy = state.route?.isBusy ?? false;
+  return !state.busy && !routeBusy && state.reloginStage === "none" && state.isOnTop;
 }
 
 /** Sets the busy flag; false, and nothing changes, when the screen may not start an operation. */

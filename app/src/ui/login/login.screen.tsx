@@ -128,7 +128,7 @@ function LoginForm({ state }: { state: LoginScreenState }) {
         autoComplete="current-password"
         testId="password"
       />
-      <Button label="Login" fullWidth height={48} onPress={login} />
+      <Button label="Login" fullWidth height={48} submit onPress={login} />
       <Button
         variant="text"
         color={Colors.grey600}

@@ -1,5 +1,6 @@
 import type { ReactNode } from "react";
 import { Button } from "../../toolkit/button";
+import { SendForm } from "../../toolkit/send-form";
 import { TextField } from "../../toolkit/text-field";
 import { Colors } from "../styles/colors";
 import { Style } from "../styles/style";
@@ -8,19 +9,9 @@ import type { SignInFormState } from "./sign-in-form.state";
 // The parts the sign-in forms draw alike: the form itself, a password field with its eye button
 // and server message, and the heading and "Submit" of the two Google password screens.
 
-/** A form that is only ever sent by its button's operation, never by the browser. */
+/** A sign-in form: Enter in a field presses its send button, as a tap does. */
 export function SignInForm({ children }: { children: ReactNode }) {
-  return (
-    <form
-      className="pb-sign-in__form"
-      noValidate
-      onSubmit={(event) => {
-        event.preventDefault();
-      }}
-    >
-      {children}
-    </form>
-  );
+  return <SendForm className="pb-sign-in__form">{children}</SendForm>;
 }
 
 interface PasswordFieldProps<F extends string> {
@@ -72,6 +63,7 @@ export function SubmitButton({ onPress }: { onPress: () => void }) {
       label={<span style={{ fontWeight: 700 }}>Submit</span>}
       fullWidth
       height={48}
+      submit
       onPress={onPress}
     />
   );

@@ -1,5 +1,6 @@
 import { Button } from "../../toolkit/button";
 import { Scaffold } from "../../toolkit/scaffold";
+import { SendForm } from "../../toolkit/send-form";
 import { TextField } from "../../toolkit/text-field";
 import { AppBarComponent } from "../components/appbar.component";
 import { BusyOverlay } from "../components/busy-overlay";
@@ -9,7 +10,7 @@ import { FullWidthButton, VaultTitle } from "./vault-parts.component";
 import { BannerSlot, type BannerUnit } from "../components/ads.component";
 
 // The page of the store and edit forms: title, banner, the five fields with the strength chip and
-// "Generate" under the password, and the form's button.
+// "Generate" under the password, and the form's button, which Enter in a one-line field presses.
 
 export interface EntryFormPageProps {
   state: EntryFormState;
@@ -23,7 +24,7 @@ export function EntryFormPage({ state, title, submitLabel, banner }: EntryFormPa
   return (
     <Scaffold appBar={AppBarComponent.backAppBar()}>
       <BusyOverlay busy={state.busy}>
-        <div className="pb-entry-form">
+        <SendForm className="pb-entry-form">
           <VaultTitle text={title} />
           <BannerSlot unit={banner} />
           <EntryTextField
@@ -70,9 +71,9 @@ export function EntryFormPage({ state, title, submitLabel, banner }: EntryFormPa
             testId="extraNote"
           />
           <div className="pb-entry-form__submit">
-            <FullWidthButton label={submitLabel} onPress={() => void state.submit()} />
+            <FullWidthButton label={submitLabel} submit onPress={() => void state.submit()} />
           </div>
-        </div>
+        </SendForm>
       </BusyOverlay>
     </Scaffold>
   );

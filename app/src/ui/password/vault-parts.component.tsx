@@ -10,12 +10,20 @@ export function VaultTitle({ text, heavy = false }: { text: string; heavy?: bool
   );
 }
 
-export function FullWidthButton({ label, onPress }: { label: string; onPress: () => void }) {
+export interface FullWidthButtonProps {
+  label: string;
+  onPress: () => void;
+  /** The send button of its form. */
+  submit?: boolean;
+}
+
+export function FullWidthButton({ label, onPress, submit = false }: FullWidthButtonProps) {
   return (
     <Button
       label={<span className="pb-vault-button-label">{label}</span>}
       fullWidth
       height={50}
+      submit={submit}
       onPress={onPress}
     />
   );

@@ -12,7 +12,8 @@ import { AccountField, AccountFormPage, SubmitButton } from "../register/account
 import { AccountFormState } from "../register/account-form.state";
 
 // Changes the signed-in user's first and last name on the service. The new names go into the user
-// in memory only when the success dialog's "Back" is pressed; the stored user keeps the old ones.
+// in memory once the service has them (on the success dialog's "Back", or at once when the screen
+// has been left meanwhile); the stored user keeps the old ones.
 
 export const profileUpdatedText = "Profile Updated Successfully.";
 
@@ -51,15 +52,7 @@ export class EditProfileState extends AccountFormState<ProfileField, ServerField
       general.user?.token ?? "",
     );
     if (result === 1) {
-      void showSuccessDialog(this.navigator, {
-        name: "ProfileUpdatedDialog",
-        text: profileUpdatedText,
-        actionLabel: "Back",
-        onAction: () => {
-          this.keepNames(firstName.trim(), lastName.trim());
-          closeDialogAndScreen(this.navigator);
-        },
-      });
+      this.updated(firstName.trim(), lastName.trim());
     } else if (result === 2) {
       this.showFieldMessages();
     } else if (result === 3) {
@@ -70,7 +63,29 @@ export class EditProfileState extends AccountFormState<ProfileField, ServerField
     stopBusy(this);
   }
 
-  /** The names the service took, into the user in memory (nothing stored, nothing announced). */
+  /**
+   * The service holds the new names: the success dialog's "Back" puts them into the user in
+   * memory. A screen closed by its "Back" row while the update ran has no dialog to show; the
+   * names go into memory at once, and the profile beneath is told to draw them.
+   */
+  private updated(firstName: string, lastName: string): void {
+    if (!this.isOnStack) {
+      this.keepNames(firstName, lastName);
+      this.generalController.notifyListeners();
+      return;
+    }
+    void showSuccessDialog(this.navigator, {
+      name: "ProfileUpdatedDialog",
+      text: profileUpdatedText,
+      actionLabel: "Back",
+      onAction: () => {
+        this.keepNames(firstName, lastName);
+        closeDialogAndScreen(this.navigator);
+      },
+    });
+  }
+
+  /** The names the service took, into the user in memory (the stored user keeps the old ones). */
   private keepNames(firstName: string, lastName: string): void {
     const user = this.generalController.user;
     if (!user) return;

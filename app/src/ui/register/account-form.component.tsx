@@ -1,6 +1,7 @@
 import type { ReactNode } from "react";
 import { Button } from "../../toolkit/button";
 import { Scaffold } from "../../toolkit/scaffold";
+import { SendForm } from "../../toolkit/send-form";
 import { TextField, type KeyboardKind } from "../../toolkit/text-field";
 import { AppBarComponent } from "../components/appbar.component";
 import { BusyOverlay } from "../components/busy-overlay";
@@ -8,7 +9,8 @@ import "../styles/account-forms.css";
 import type { AccountFormState } from "./account-form.state";
 
 // The frame of the account forms (sign-up, e-mail verification, password reset and change): the
-// "Back" app bar, a heading, the fields in a scrolling column, and one full-width submit button.
+// "Back" app bar, a heading, the fields in a scrolling column, and one full-width submit button,
+// which Enter in a field presses too.
 
 export interface AccountFormPageProps {
   title: string;
@@ -20,11 +22,11 @@ export interface AccountFormPageProps {
 
 export function AccountFormPage({ title, subtitle, busy, children }: AccountFormPageProps) {
   const content = (
-    <div className="pb-account-form">
+    <SendForm className="pb-account-form">
       <h1 className="pb-account-form__title">{title}</h1>
       {subtitle !== undefined && <p className="pb-account-form__subtitle">{subtitle}</p>}
       {children}
-    </div>
+    </SendForm>
   );
   return (
     <Scaffold appBar={AppBarComponent.backAppBar()}>
@@ -33,7 +35,7 @@ export function AccountFormPage({ title, subtitle, busy, children }: AccountForm
   );
 }
 
-/** The full-width submit button: white bold text on the primary colour, 50 units high. */
+/** The full-width send button of its form: white bold text on the primary colour, 50 high. */
 export function SubmitButton({ label, onPress }: { label: string; onPress: () => void }) {
   return (
     <div className="pb-account-form__submit">
@@ -41,6 +43,7 @@ export function SubmitButton({ label, onPress }: { label: string; onPress: () =>
         label={<span className="pb-account-form__submit-label">{label}</span>}
         fullWidth
         height={50}
+        submit
         onPress={onPress}
       />
     </div>

@@ -20,6 +20,8 @@ import { preloadDashboard } from "../routes";
 // has its own small observable, so a tick redraws that row and nothing else.
 
 export const activatedText = "You Account is Activated Successfully. Now You can Login!";
+/** What a screen reader hears once the countdown has ended. */
+export const resendReadyText = "Resend OTP can be used now.";
 /** Seconds before "Resend OTP" is offered again. */
 export const resendSeconds = 60;
 const tickMs = 1000;
@@ -40,6 +42,11 @@ export class CountdownValue extends ChangeNotifier {
 
   get finished(): boolean {
     return this.value === resendSeconds;
+  }
+
+  /** The live region's text: empty while counting, so it speaks once, when the wait is over. */
+  get announcement(): string {
+    return this.finished ? resendReadyText : "";
   }
 }
 
@@ -138,6 +145,9 @@ function CountdownRow({ state }: { state: VerifyScreenState }) {
       >
         Resend OTP
       </button>
+      <span className="pb-account-form__announcement" role="status">
+        {countdown.announcement}
+      </span>
     </div>
   );
 }

@@ -6,6 +6,7 @@ import { Form, type Validator } from "../../toolkit/form";
 import { Glyph } from "../../toolkit/glyph";
 import { materialIcon } from "../../toolkit/icons";
 import { Scaffold } from "../../toolkit/scaffold";
+import { SendForm } from "../../toolkit/send-form";
 import { Switch } from "../../toolkit/switch";
 import { TextField } from "../../toolkit/text-field";
 import { AppBarComponent } from "../components/appbar.component";
@@ -123,7 +124,7 @@ export function AppPinSetting() {
   const pin = state.form.bind("pin");
   return (
     <Scaffold appBar={AppBarComponent.backAppBar()}>
-      <div className="pb-app-pin-setting">
+      <SendForm className="pb-app-pin-setting">
         <h1 className="pb-app-pin-setting__heading" style={Style.primaryTextStyle()}>
           Authentication
         </h1>
@@ -161,13 +162,14 @@ export function AppPinSetting() {
           textColor="#ffffff"
           height={50}
           fullWidth
+          submit
           testId="save"
           onPress={() => {
             dismissKeyboard();
             void state.save();
           }}
         />
-      </div>
+      </SendForm>
     </Scaffold>
   );
 }

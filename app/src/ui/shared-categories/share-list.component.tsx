@@ -43,7 +43,10 @@ export function ShareListPage<Row>(props: ShareListPageProps<Row>) {
     <Scaffold appBar={AppBarComponent.backAppBar()} floatingButton={floatingButton}>
       <FirstLoad loading={state.loading}>
         <BusyOverlay busy={state.busy}>
-          <div className="pb-list-page pb-share-list">
+          <div
+            className="pb-list-page pb-share-list"
+            data-under-button={floatingButton === undefined ? undefined : "true"}
+          >
             <h1 className="pb-list-page__title">{title}</h1>
             {state.rows.length === 0 ? (
               <img

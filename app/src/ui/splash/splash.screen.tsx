@@ -249,6 +249,8 @@ export function SplashScreen() {
         <p
           className="pb-splash__tagline"
           data-testid="tagline"
+          // Unseen until the checks pass, and unheard: a blocking dialog covers a splash without it.
+          aria-hidden={state.taglineOpacity === 0 ? true : undefined}
           style={{ ...Style.primaryTextStyle(), opacity: state.taglineOpacity }}
         >
           {Strings.tagline.toUpperCase()}

@@ -10,6 +10,7 @@ import { alertText, builtProps, pressAlertAction, settle } from "../support/acco
 import {
   category,
   pressAction,
+  present,
   refreshedUser,
   vaultHarness,
   type VaultHarness,
@@ -206,6 +207,52 @@ describe("the deletion", () => {
     expect(alertText(harness.navigator.top)).toBe("Server Error");
     expect(state.busy).toBe(false);
   });
+});
+
+describe("while it waits for the service", () => {
+  beforeEach(() => {
+    harness.categories.script("getCategories", { result: 1, categories: [banking, mail] });
+  });
+
+  it("during the first load leaves the back key to the dashboard", async () => {
+    const state = harness.open(
+      pageRoute({ name: "AllCategory", build: () => null }),
+      (navigator, suppliers) => new AllCategoryState(navigator, suppliers, "personal"),
+    );
+    expect(state.busy).toBe(true);
+    expect(present(state.route).isBusy).toBe(false);
+    await settle();
+    expect(state.busy).toBe(false);
+  });
+
+  it.each([
+    ["a deletion", "deleteCategory", (state: AllCategoryState) => state.onDelete(category())],
+    [
+      "a sharing answer",
+      "sharingApproval",
+      (state: AllCategoryState) => state.acceptOrDecline(category(), "denied"),
+    ],
+  ] as const)(
+    "during %s shows the animation, refuses the back key and starts nothing else",
+    async (_name, operation, start) => {
+      let answer = (): void => undefined;
+      const gate = new Promise<void>((resolve) => (answer = resolve));
+      harness.categories.script(operation, { result: 2, gate });
+      const state = await openGrid();
+      const page = present(state.route);
+      const running = start(state);
+      expect(state.busy).toBe(true);
+      expect(page.isBusy).toBe(true);
+      expect(await harness.navigator.maybePop()).toBe(false);
+      state.openCategory(category({ sharing_approval: "accepted" }));
+      state.openActions(category({ sharing_approval: "accepted" }));
+      answer();
+      await running;
+      expect(harness.navigator.names()).toEqual(["DashboardScreen", "AllCategory"]);
+      expect(state.busy).toBe(false);
+      expect(page.isBusy).toBe(false);
+    },
+  );
 });
 
 describe("the messages", () => {

@@ -1,4 +1,5 @@
 // @vitest-environment jsdom
+import { useEffect } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { resetPlatform } from "../../../src/platform/registry";
 import { lottieLoaderSlot } from "../../../src/toolkit/lottie-player";
@@ -30,11 +31,15 @@ class WaitingState extends ScreenState {
 }
 
 let state: WaitingState | undefined;
+let part: WaitingState | undefined;
+
+const button = (label: string) => <button type="button">{label}</button>;
 
 function WaitingScreen() {
   const screen = useScreenState(WaitingState);
-  state = screen;
-  const button = (label: string) => <button type="button">{label}</button>;
+  useEffect(() => {
+    state = screen;
+  });
   return (
     <Scaffold
       appBar={AppBarComponent.backAppBar(button("Profile"))}
@@ -42,8 +47,18 @@ function WaitingScreen() {
       bottomBar={<nav aria-label="Pages">{button("Settings")}</nav>}
     >
       <BusyOverlay busy={screen.busy}>{button("Send")}</BusyOverlay>
+      <WaitingPart />
     </Scaffold>
   );
+}
+
+/** A part with a state of its own inside the page, as a grid under the dashboard's tabs. */
+function WaitingPart() {
+  const screen = useScreenState(WaitingState);
+  useEffect(() => {
+    part = screen;
+  });
+  return button("Tile");
 }
 
 let view: Mounted;
@@ -62,6 +77,7 @@ afterEach(() => {
   vi.useRealTimers();
   resetPlatform();
   state = undefined;
+  part = undefined;
 });
 
 /** Whether the button labelled `label` stands inside an inert part of the page. */
@@ -87,6 +103,13 @@ describe("a busy page's frame", () => {
     expect(frameLabels.map(takesInput)).toEqual([false, false, false, false]);
     expect(takesInput("Back")).toBe(true);
     run(() => state?.setBusy(false));
+    expect(frameLabels.map(takesInput)).toEqual([true, true, true, true]);
+  });
+
+  it("takes none while a part drawn inside the page waits, though the page itself is idle", () => {
+    run(() => part?.setBusy(true));
+    expect(frameLabels.map(takesInput)).toEqual([false, false, false, true]);
+    run(() => part?.setBusy(false));
     expect(frameLabels.map(takesInput)).toEqual([true, true, true, true]);
   });
 });

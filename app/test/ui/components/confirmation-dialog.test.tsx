@@ -4,7 +4,9 @@ import { Alert, alertOf } from "../../../src/toolkit/alert-dialog";
 import { RecordingNavigator } from "../../../src/toolkit/recording-navigator";
 import { pageRoute } from "../../../src/toolkit/route";
 import { showConfirmationDialog } from "../../../src/ui/components/frame-dialogs";
-import { click, mount } from "../../toolkit/dom";
+import { Navigator } from "../../../src/toolkit/navigator";
+import { NavigatorView } from "../../../src/toolkit/navigator-view";
+import { click, mount, run } from "../../toolkit/dom";
 
 // The confirmation dialog's two actions: "Confirm" and "Cancel", shown in capitals, green and red.
 
@@ -47,6 +49,28 @@ describe("the confirmation dialog", () => {
     click(buttons[1]);
     expect(navigator.names()).toEqual(["ViewCategoryScreen"]);
     expect(onConfirm).toHaveBeenCalledOnce();
+    view.unmount();
+  });
+
+  it.each([
+    [{}, "Cancel"],
+    [{ noSafeAnswer: true }, "alertdialog"],
+  ])("given %j opens with the focus on %s", (options, focused) => {
+    const navigator = new Navigator();
+    void navigator.push(pageRoute({ name: "Dashboard", build: () => null }));
+    const view = mount(<NavigatorView navigator={navigator} />);
+    run(
+      () =>
+        void showConfirmationDialog(navigator, {
+          name: "ExitAppDialog",
+          icon: { font: "MaterialIcons", code: 0xe879 },
+          title: "Exit APP",
+          onConfirm: vi.fn(),
+          ...options,
+        }),
+    );
+    const active = document.activeElement;
+    expect(active?.getAttribute("role") ?? active?.textContent).toBe(focused);
     view.unmount();
   });
 });

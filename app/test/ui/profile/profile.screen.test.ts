@@ -102,6 +102,28 @@ describe("the edit-profile form", () => {
     expect(h.pref.getUser()?.first_name).toBe("Ada");
   });
 
+  it("left by its “Back” row during the update, still puts the names the service took in memory", async () => {
+    const profile = h.open(
+      screenRoute("ProfileScreen"),
+      (nav, suppliers) => new ProfileScreenState(nav, suppliers),
+    );
+    let redraws = 0;
+    profile.subscribe(() => (redraws += 1));
+    const state = openEdit();
+    state.form.setValue("firstName", " Augusta ");
+    let answer = (): void => undefined;
+    h.general.script("updateUser", { result: 1, gate: new Promise<void>((go) => (answer = go)) });
+    const updating = state.updateProfile();
+    h.navigator.pop();
+    expect(profile.name).toBe("Ada Lovelace");
+    answer();
+    await updating;
+    expect(profile.name).toBe("Augusta Lovelace");
+    expect(redraws).toBeGreaterThan(0);
+    expect(h.navigator.names()).toEqual(["DashboardScreen", "ProfileScreen"]);
+    expect(h.pref.getUser()?.first_name).toBe("Ada");
+  });
+
   it("shows only the messages the service gave, and keeps them until a later result 2", async () => {
     const state = openEdit();
     h.general.script(

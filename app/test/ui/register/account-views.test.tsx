@@ -1,4 +1,5 @@
 import type { Route } from "../../../src/toolkit/route";
+import { resendReadyText } from "../../../src/ui/register/verify.screen";
 import { preloadScreens, screenRoute } from "../../../src/ui/routes";
 // @vitest-environment jsdom
 import { act } from "react";
@@ -119,17 +120,22 @@ describe("the verification view", () => {
     const screen = show(screenRoute("VerifyScreen", { email: "ada@example.org" }));
     const countdown = () => screen.querySelector("[data-testid=countdown]")?.textContent;
     const resend = () => button(screen, "Resend OTP") ?? fail();
+    // Present from the start, silent until the wait is over.
+    const heard = () => screen.querySelector("[role=status]")?.textContent;
     expect(countdown()).toBe("60 Sec");
     expect(resend().disabled).toBe(true);
+    expect(heard()).toBe("");
 
     act(() => {
       vi.advanceTimersByTime(51_000);
     });
     expect(countdown()).toBe("09 Sec");
+    expect(heard()).toBe("");
     act(() => {
       vi.advanceTimersByTime(9_000);
     });
     expect(countdown()).toBe("00 Sec");
     expect(resend().disabled).toBe(false);
+    expect(heard()).toBe(resendReadyText);
   });
 });

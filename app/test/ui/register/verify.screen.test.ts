@@ -3,7 +3,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { alertOf } from "../../../src/toolkit/alert-dialog";
 import { resetPlatform } from "../../../src/platform/registry";
 import { SendOtpState } from "../../../src/ui/register/send-otp.screen";
-import { VerifyScreenState, activatedText } from "../../../src/ui/register/verify.screen";
+import {
+  VerifyScreenState,
+  activatedText,
+  resendReadyText,
+} from "../../../src/ui/register/verify.screen";
 import {
   accountScreenHarness,
   alertText,
@@ -34,6 +38,22 @@ const openVerify = (email = "ada@example.org ") =>
 const row = (state: VerifyScreenState) => ({
   text: state.countdown.remainingText,
   resend: state.countdown.finished,
+});
+
+describe("what a screen reader hears of the countdown", () => {
+  it("one announcement that “Resend OTP” can be used, none for the ticks, none after a resend", () => {
+    const state = openVerify();
+    const heard: string[] = [];
+    state.countdown.subscribe(() => {
+      const text = state.countdown.announcement;
+      if (text !== heard.at(-1)) heard.push(text);
+    });
+    vi.advanceTimersByTime(60_000);
+    harness.general.script("sendOtp", { result: 1 });
+    state.resend();
+    vi.advanceTimersByTime(30_000);
+    expect(heard).toEqual(["", resendReadyText, ""]);
+  });
 });
 
 describe("the resend countdown", () => {

@@ -29,6 +29,8 @@ export interface CategoryReply {
   /** A load's records, put in place before the result as the real loads do. */
   types?: JsonObject[];
   categories?: JsonObject[];
+  /** The reply waits for this before it arrives. */
+  gate?: Promise<unknown>;
 }
 
 export class ScriptedCategoryController extends CategoryController {
@@ -66,10 +68,11 @@ export class ScriptedCategoryController extends CategoryController {
     return this.answer("sharingApproval", args);
   }
 
-  private answer(operation: CategoryOperation, args: unknown[]): Promise<OperationResult> {
+  private async answer(operation: CategoryOperation, args: unknown[]): Promise<OperationResult> {
     this.calls.push({ operation, args });
     const reply = this.replies.get(operation)?.shift();
     if (!reply) throw new Error(`No reply scripted for ${operation}`);
+    await (reply.gate ?? Promise.resolve());
     if (reply.error !== undefined) this.errorMessage = reply.error;
     if (reply.types) {
       this.categoryTypesList = reply.types.map((json) => CategoryType.fromJson(json));
@@ -79,7 +82,7 @@ export class ScriptedCategoryController extends CategoryController {
       this.categories = reply.categories.map((json) => Category.fromJson(json));
       this.notifyListeners();
     }
-    return Promise.resolve(reply.result);
+    return reply.result;
   }
 }
 
