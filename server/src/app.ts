@@ -1,12 +1,11 @@
 // The local service as one Fastify instance: the service API, the product-details and
 // system-settings services, the platform stand-ins and the built app.
-import { constants as zlib } from "node:zlib";
-import fastifyCompress from "@fastify/compress";
 import fastifyCors from "@fastify/cors";
 import fastifyMultipart from "@fastify/multipart";
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from "fastify";
 import { Passwords } from "./auth.js";
 import { registerBrowserPolicy } from "./browser-policy.js";
+import { registerCompression } from "./compression.js";
 import type { Context } from "./context.js";
 import { openDatabase } from "./db/database.js";
 import { createStore } from "./db/store.js";
@@ -41,6 +40,8 @@ import { registerStaticFiles } from "./static-files.js";
 
 const MAX_BODY_BYTES = 1024 * 1024;
 
+type Done = (error?: Error) => void;
+
 /** Paths that belong to the service; everything else may be a page of the app. */
 const SERVICE_PREFIXES = [
   "/api/",
@@ -62,17 +63,16 @@ function isServicePath(url: string): boolean {
 }
 
 /** Multipart bodies are parsed as a stream, so their size is checked up front. */
-function refuseLargeForms(request: FastifyRequest): Promise<void> {
+function refuseLargeForms(request: FastifyRequest, _reply: FastifyReply, done: Done): void {
   if (!(request.headers["content-type"] ?? "").toLowerCase().startsWith("multipart/")) {
-    return Promise.resolve();
+    done();
+    return;
   }
   const length = request.headers["content-length"];
-  if (length === undefined)
-    return Promise.reject(refuse(411, "The request must state its length."));
-  if (Number(length) > MAX_BODY_BYTES) {
-    return Promise.reject(refuse(413, "The request body is larger than 1 MB."));
-  }
-  return Promise.resolve();
+  if (length === undefined) done(refuse(411, "The request must state its length."));
+  else if (Number(length) > MAX_BODY_BYTES)
+    done(refuse(413, "The request body is larger than 1 MB."));
+  else done();
 }
 
 function notFound(staticDir: string | undefined) {
@@ -84,15 +84,6 @@ function notFound(staticDir: string | undefined) {
     if (staticDir !== undefined && wantsPage) return reply.sendFile("index.html");
     return reply.status(404).send(errorBody("Not found."));
   };
-}
-
-/** JSON replies over 1 KB go compressed; brotli at a quality that costs little time. */
-async function registerCompression(app: FastifyInstance): Promise<void> {
-  await app.register(fastifyCompress, {
-    threshold: 1024,
-    encodings: ["br", "gzip"],
-    brotliOptions: { params: { [zlib.BROTLI_PARAM_QUALITY]: 4 } },
-  });
 }
 
 /** Every reply is the service's own, even those the framework or Node would write themselves. */
@@ -151,11 +142,7 @@ export async function buildApp(settings: Settings): Promise<FastifyInstance> {
     done();
   });
   app.setErrorHandler(handleError);
-  app.setNotFoundHandler(notFound(settings.staticDir));
-  app.addHook("onRequest", refuseLargeForms);
-  app.addHook("preHandler", markFormRead);
-  await registerCompression(app);
-
+  registerCompression(app);
   const allowed = new Set(settings.allowedOrigins);
   await app.register(fastifyCors, {
     origin: (origin, callback) => {
@@ -165,6 +152,19 @@ export async function buildApp(settings: Settings): Promise<FastifyInstance> {
     allowedHeaders: ["Authorization", "Content-Type"],
     maxAge: 600,
   });
+  if (settings.staticDir !== undefined) await registerStaticFiles(app, settings.staticDir);
+  app.get("/healthz", () => ({ ok: true }));
+  await app.register((scope) => formRoutes(scope, ctx));
+  return app;
+}
+
+/**
+ * The routes that may read a form, with the form reader and its checks: its hooks run for these
+ * requests only, not for the health check or the app's files.
+ */
+async function formRoutes(app: FastifyInstance, ctx: Context): Promise<void> {
+  app.addHook("onRequest", refuseLargeForms);
+  app.addHook("preHandler", markFormRead);
   await app.register(fastifyMultipart, {
     attachFieldsToBody: "keyValues",
     limits: {
@@ -176,9 +176,7 @@ export async function buildApp(settings: Settings): Promise<FastifyInstance> {
       parts: 60,
     },
   });
-  if (settings.staticDir !== undefined) await registerStaticFiles(app, settings.staticDir);
-
-  app.get("/healthz", () => ({ ok: true }));
+  app.setNotFoundHandler(notFound(ctx.settings.staticDir));
   productRoutes(app, ctx);
   settingsRoutes(app, ctx);
   accountRoutes(app, ctx);
@@ -190,6 +188,5 @@ export async function buildApp(settings: Settings): Promise<FastifyInstance> {
   identityRoutes(app, ctx);
   adsRoutes(app, ctx);
   iconRoutes(app, ctx);
-  if (settings.mode !== "production") devRoutes(app, ctx);
-  return app;
+  if (ctx.settings.mode !== "production") devRoutes(app, ctx);
 }

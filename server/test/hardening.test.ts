@@ -352,17 +352,24 @@ describe("browser hardening", () => {
     expect(reply.headers["content-encoding"]).toBe("gzip");
   });
 
+  // What CORS varies on stays beside the encoding.
   it.each([
-    [5, undefined],
-    [60, "gzip"],
-  ])("compresses a JSON reply of %i entries: %s", async (count, encoding) => {
-    const user = await signedInUser(service, "Ann");
-    for (let index = 0; index < count; index += 1) {
-      await service.post("/dev/messages", { message: `Message ${index}`, email: user.email });
-    }
-    const reply = await rawRequest(service.origin, "/v1/api/common/messages", {
-      headers: { authorization: `Bearer ${user.token}`, "accept-encoding": "gzip" },
-    });
-    expect(reply.headers["content-encoding"]).toBe(encoding);
-  });
+    [5, "gzip", undefined, "Origin"],
+    [60, "gzip", "gzip", "Origin, accept-encoding"],
+    [60, "gzip, deflate, br, zstd", "br", "Origin, accept-encoding"],
+    [60, "br;q=0, gzip;q=0", undefined, "Origin, accept-encoding"],
+  ])(
+    "compresses a JSON reply of %i entries asked with %s: %s",
+    async (count, asked, encoding, vary) => {
+      const user = await signedInUser(service, "Ann");
+      for (let index = 0; index < count; index += 1) {
+        await service.post("/dev/messages", { message: `Message ${index}`, email: user.email });
+      }
+      const reply = await rawRequest(service.origin, "/v1/api/common/messages", {
+        headers: { authorization: `Bearer ${user.token}`, "accept-encoding": asked },
+      });
+      expect(reply.headers["content-encoding"]).toBe(encoding);
+      expect(reply.headers.vary).toBe(vary);
+    },
+  );
 });
