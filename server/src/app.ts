@@ -18,6 +18,7 @@ import {
   refuse,
   refuseResponse,
 } from "./errors.js";
+import { FORM_LIMITS, MAX_BODY_BYTES } from "./form-limits.js";
 import { hostGuard } from "./hosts.js";
 import { IdentityTokens } from "./identity.js";
 import { registerLimits } from "./limits.js";
@@ -37,8 +38,6 @@ import { settingsRoutes } from "./routes/settings.js";
 import { sharingRoutes } from "./routes/sharing.js";
 import { type Settings, requireProductionSettings } from "./settings.js";
 import { registerStaticFiles } from "./static-files.js";
-
-const MAX_BODY_BYTES = 1024 * 1024;
 
 type Done = (error?: Error) => void;
 
@@ -165,17 +164,7 @@ export async function buildApp(settings: Settings): Promise<FastifyInstance> {
 async function formRoutes(app: FastifyInstance, ctx: Context): Promise<void> {
   app.addHook("onRequest", refuseLargeForms);
   app.addHook("preHandler", markFormRead);
-  await app.register(fastifyMultipart, {
-    attachFieldsToBody: "keyValues",
-    limits: {
-      fieldNameSize: 100,
-      fieldSize: MAX_BODY_BYTES,
-      fields: 50,
-      files: 5,
-      fileSize: MAX_BODY_BYTES,
-      parts: 60,
-    },
-  });
+  await app.register(fastifyMultipart, { attachFieldsToBody: "keyValues", limits: FORM_LIMITS });
   app.setNotFoundHandler(notFound(ctx.settings.staticDir));
   productRoutes(app, ctx);
   settingsRoutes(app, ctx);

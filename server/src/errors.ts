@@ -2,6 +2,7 @@ import { STATUS_CODES, type ServerResponse } from "node:http";
 import type { Socket } from "node:net";
 import type { FastifyError, FastifyReply, FastifyRequest } from "fastify";
 import { BROWSER_POLICY_HEADERS } from "./browser-policy.js";
+import { formLimitMessage } from "./form-limits.js";
 
 /** Field messages, keyed by the request keys the client sent. */
 export type FieldMessages = Record<string, string>;
@@ -78,6 +79,11 @@ export function handleError(
     // The unread body of a refused upload is not worth reading: close the connection instead.
     if (error.status === 411 || error.status === 413) void reply.header("connection", "close");
     return reply.status(error.status).send(error.body);
+  }
+  const overLimit = formLimitMessage(error.code);
+  if (overLimit !== undefined) {
+    // The rest of the form is not read.
+    return reply.status(413).header("connection", "close").send(errorBody(overLimit));
   }
   if (isUnreadableForm(error, request)) {
     console.warn(

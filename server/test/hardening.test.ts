@@ -284,6 +284,36 @@ describe("unreadable forms", () => {
   });
 });
 
+describe("forms over a count", () => {
+  const field = (index: number) =>
+    `--xyz\r\nContent-Disposition: form-data; name="f${index}"\r\n\r\nx\r\n`;
+  const file = (index: number) =>
+    `--xyz\r\nContent-Disposition: form-data; name="u${index}"; filename="u${index}.txt"\r\n` +
+    "Content-Type: text/plain\r\n\r\nx\r\n";
+  const parts = (count: number, part: (index: number) => string) =>
+    Array.from({ length: count }, (_, index) => part(index)).join("");
+
+  it.each([
+    ["51 fields", parts(51, field), "more than 50 fields"],
+    ["61 parts", parts(56, field) + parts(5, file), "more than 50 fields"],
+    ["6 files", parts(6, file), "more than 5 files"],
+  ])("answer a form of %s with 413 naming what it exceeds", async (_case, body, exceeded) => {
+    const form = `${body}--xyz--\r\n`;
+    const reply = await rawRequest(service.origin, "/v1/api/user/login", {
+      method: "POST",
+      headers: {
+        "content-type": "multipart/form-data; boundary=xyz",
+        "content-length": String(form.length),
+      },
+      body: form,
+    });
+    expect({ status: reply.status, body: JSON.parse(reply.body) as unknown }).toEqual({
+      status: 413,
+      body: { messages: { error: `The form has ${exceeded}.` } },
+    });
+  });
+});
+
 describe("browser hardening", () => {
   function appDir(): string {
     const dir = mkdtempSync(path.join(tmpdir(), "pemberlox-dist-"));
