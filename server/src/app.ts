@@ -16,6 +16,7 @@ import {
   handleFrameworkError,
   markFormRead,
   refuse,
+  refuseConnect,
   refuseResponse,
 } from "./errors.js";
 import { FORM_LIMITS, MAX_BODY_BYTES } from "./form-limits.js";
@@ -103,6 +104,7 @@ function createServer(settings: Settings): FastifyInstance {
   app.server.on("checkExpectation", (_request, response) => {
     refuseResponse(response, 417);
   });
+  app.server.on("connect", refuseConnect);
   return app;
 }
 

@@ -156,6 +156,7 @@ describe("replies of the framework and of Node", () => {
       431,
     ],
     ["an expectation nobody meets", ["GET /healthz HTTP/1.1", "Host: HOST", "Expect: tea"], 417],
+    ["a CONNECT request", ["CONNECT 127.0.0.1:22 HTTP/1.1", "Host: 127.0.0.1:22"], 405],
     ["JSON that does not parse", [LOGIN, "Host: HOST", ...json("{x")], 400],
     [
       "a body type nobody reads",
