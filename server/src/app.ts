@@ -2,10 +2,12 @@
 // system-settings services, the platform stand-ins and the built app.
 import fastifyCors from "@fastify/cors";
 import fastifyMultipart from "@fastify/multipart";
+import { compile } from "@fastify/proxy-addr";
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from "fastify";
 import { Passwords } from "./auth.js";
 import { registerBrowserPolicy } from "./browser-policy.js";
 import { registerCompression } from "./compression.js";
+import { limitConnections, serverTimeouts } from "./connection-limits.js";
 import type { Context } from "./context.js";
 import { openDatabase } from "./db/database.js";
 import { createStore } from "./db/store.js";
@@ -88,8 +90,11 @@ function notFound(staticDir: string | undefined) {
 
 /** Every reply is the service's own, even those the framework or Node would write themselves. */
 function createServer(settings: Settings): FastifyInstance {
+  const timeouts = serverTimeouts(settings.connections);
   const app = Fastify({
     logger: false,
+    requestTimeout: timeouts.requestTimeout,
+    keepAliveTimeout: timeouts.keepAliveTimeout,
     bodyLimit: MAX_BODY_BYTES,
     // A closing service drops its connections (event streams, kept-alive sockets) instead of
     // waiting; a request that arrives meanwhile is answered as usual (the database closes last).
@@ -97,7 +102,7 @@ function createServer(settings: Settings): FastifyInstance {
     return503OnClosing: false,
     trustProxy: settings.trustProxy.length === 0 ? false : settings.trustProxy,
     // A request without Host reaches the host guard, which refuses it in the service's shape.
-    http: { requireHostHeader: false },
+    http: { requireHostHeader: false, ...timeouts.http },
     frameworkErrors: handleFrameworkError,
     clientErrorHandler: handleClientError,
   });
@@ -105,6 +110,8 @@ function createServer(settings: Settings): FastifyInstance {
     refuseResponse(response, 417);
   });
   app.server.on("connect", refuseConnect);
+  const trusted = settings.trustProxy.length === 0 ? () => false : compile(settings.trustProxy);
+  limitConnections(app.server, settings.connections, (address) => trusted(address, 0));
   return app;
 }
 

@@ -163,7 +163,16 @@ export function handleClientError(error: Error & { code?: string }, socket: Sock
   socket.destroy();
 }
 
+/** The time a refused connection has to read its refusal before it is dropped. */
+const REFUSAL_LINGER_MS = 1000;
+
+/** Writes a refusal on a connection the service lets go of, and drops it soon after. */
+export function refuseSocket(socket: Duplex, ...refusal: Parameters<typeof plainRefusal>): void {
+  socket.end(socketRefusal(...refusal));
+  setTimeout(() => socket.destroy(), REFUSAL_LINGER_MS).unref();
+}
+
 /** Node hands a CONNECT request over with its socket and no response: the service is no proxy. */
 export function refuseConnect(_request: IncomingMessage, socket: Duplex): void {
-  socket.end(socketRefusal(405, "This service is not a proxy.", { allow: "GET, HEAD, POST" }));
+  refuseSocket(socket, 405, "This service is not a proxy.", { allow: "GET, HEAD, POST" });
 }
