@@ -69,8 +69,9 @@ const TOO_MANY = "Too many connections from this address. Please close some and 
 
 /**
  * Caps the connections of the server in all (beyond it the system's connection is dropped at
- * once) and per client address (a refusal, then the connection is dropped). A trusted proxy's
- * connections carry many clients, so they count only in all.
+ * once) and per client address (a refusal, and the connection is dropped before anything it
+ * sent is read, so no request of it runs). A trusted proxy's connections carry many clients, so
+ * they count only in all.
  */
 export function limitConnections(
   server: Server,

@@ -146,6 +146,15 @@ function socketRefusal(...refusal: Parameters<typeof plainRefusal>): string {
   return `HTTP/1.1 ${status} ${STATUS_CODES[status] ?? ""}\r\n${head.join("")}\r\n${body}`;
 }
 
+/**
+ * Writes a refusal on a connection the service lets go of, and drops it at once: the refusal
+ * reaches a client that waits for it, and nothing more the connection sent is read.
+ */
+export function refuseSocket(socket: Duplex, ...refusal: Parameters<typeof plainRefusal>): void {
+  socket.write(socketRefusal(...refusal));
+  socket.destroy();
+}
+
 const CLIENT_ERROR_STATUS: Record<string, number> = {
   ERR_HTTP_REQUEST_TIMEOUT: 408,
   HPE_HEADER_OVERFLOW: 431,
@@ -158,18 +167,10 @@ const CLIENT_ERROR_STATUS: Record<string, number> = {
 export function handleClientError(error: Error & { code?: string }, socket: Socket): void {
   const inFlight = (socket as Socket & { _httpMessage?: ServerResponse })._httpMessage;
   if (error.code !== "ECONNRESET" && socket.writable && inFlight?.headersSent !== true) {
-    socket.write(socketRefusal(CLIENT_ERROR_STATUS[error.code ?? ""] ?? 400));
+    refuseSocket(socket, CLIENT_ERROR_STATUS[error.code ?? ""] ?? 400);
+    return;
   }
   socket.destroy();
-}
-
-/** The time a refused connection has to read its refusal before it is dropped. */
-const REFUSAL_LINGER_MS = 1000;
-
-/** Writes a refusal on a connection the service lets go of, and drops it soon after. */
-export function refuseSocket(socket: Duplex, ...refusal: Parameters<typeof plainRefusal>): void {
-  socket.end(socketRefusal(...refusal));
-  setTimeout(() => socket.destroy(), REFUSAL_LINGER_MS).unref();
 }
 
 /** Node hands a CONNECT request over with its socket and no response: the service is no proxy. */

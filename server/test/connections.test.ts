@@ -113,6 +113,27 @@ describe("connections of one client address", () => {
     expect(await health(service, "127.0.0.3")).toBe(200);
   });
 
+  it("run no request that comes on a refused connection", async () => {
+    const service = await serviceWith({ connections: { perAddress: 1 } });
+    await openConnection(service.origin, "127.0.0.10");
+    const refused = await openConnection(service.origin, "127.0.0.10");
+    const account = JSON.stringify({
+      email: "ann@example.com",
+      password: "Ann-secret-1",
+      first_name: "Ann",
+    });
+    refused.send(
+      wire(
+        service,
+        "POST /dev/users HTTP/1.1",
+        "Content-Type: application/json",
+        `Content-Length: ${account.length}`,
+      ) + account,
+    );
+    await refused.closed;
+    expect((await service.postJson("/dev/users", JSON.parse(account))).status).toBe(201);
+  });
+
   it("count push streams, and count a closed connection no more", async () => {
     const service = await serviceWith({ connections: { perAddress: 2 } });
     const { body } = await service.post<{ token: string }>("/push/register");
