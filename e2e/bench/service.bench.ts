@@ -3,15 +3,17 @@ import { Agent, request } from "node:http";
 import { Worker } from "node:worker_threads";
 import { createAccount, ada } from "../fixtures/journey.js";
 import { type RunningService, startService } from "../fixtures/service.js";
+import { startBareHello } from "./bare-hello.js";
 import { browserEncodings, median, medianOf, report } from "./support.js";
 
 // The service under load: the entry list of categories of 10 to 5,000 entries (time per request
 // alone, requests per second and p99 at 32 clients), a health check's p50 while four clients
-// list 5,000 entries, and logins per second at 28 clients with libuv's default pool of 4 threads
-// and with the pool the service is started with. The service runs as the journeys start it, with
-// its own temporary database. Every client asks for the compressed replies a browser gets, and
-// each load is measured only once every client has had replies: a short run would otherwise
-// count the clients' and the service's start-up.
+// list 5,000 entries, health checks per second against a bare Fastify server's replies, and
+// logins per second at 28 clients with libuv's default pool of 4 threads and with the pool the
+// service is started with. The service runs as the journeys start it, with its own temporary
+// database. Every client asks for the compressed replies a browser gets, and each load is
+// measured only once every client has had replies: a short run would otherwise count the
+// clients' and the service's start-up.
 // The clients that load the service run in threads of their own: in one thread, reading 32 replies
 // at once held up the client more than the service, and the health check's client with it.
 
@@ -309,6 +311,33 @@ async function measureHealthUnderLists(target: Target, categoryId: string): Prom
   report("lists of 5,000 served meanwhile", median(listsPerSecond), "lists/s");
 }
 
+/**
+ * Health checks per second at 32 clients against a bare Fastify server's one small reply, by
+ * turns so that a busy moment of the machine falls on both alike: what every request costs the
+ * service before and after its route.
+ */
+async function measureHealthAgainstBareHello(service: RunningService): Promise<void> {
+  const bare = await startBareHello();
+  try {
+    const headers = clientHeaders();
+    const asks = [`${service.origin}/healthz`, bare.url].map((url) => ({ url, headers }));
+    const perSecond = asks.map((): number[] => []);
+    for (let run = 0; run < RUNS; run += 1) {
+      for (const [index, ask] of asks.entries()) {
+        const load = await underLoad(ask, 32, 20, { seconds: 2 });
+        perSecond[index]?.push(load.latencies.length / load.seconds);
+      }
+    }
+    const [health = [], hello = []] = perSecond;
+    report("health checks per second (32 clients)", Math.round(median(health)), "req/s");
+    report("bare Fastify hello per second (32 clients)", Math.round(median(hello)), "req/s");
+    const ratios = health.map((figure, run) => figure / (hello[run] ?? figure));
+    report("health checks / bare Fastify hello", median(ratios), "×", "≥ 0.6×");
+  } finally {
+    bare.stop();
+  }
+}
+
 /** The login for a client thread: its multipart body as text, and that body's type. */
 async function loginAsk(service: RunningService): Promise<Ask> {
   const login = loginRequest(service);
@@ -362,6 +391,7 @@ export default async function (): Promise<void> {
     for (const size of SIZES) categories.set(size, await category(target, size));
     for (const size of SIZES) await measureList(target, size, categories.get(size) ?? "");
     await measureHealthUnderLists(target, categories.get(5_000) ?? "");
+    await measureHealthAgainstBareHello(service);
   } finally {
     agent.destroy();
     await service.dispose();

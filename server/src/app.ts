@@ -1,12 +1,13 @@
 // The local service as one Fastify instance: the service API, the product-details and
 // system-settings services, the platform stand-ins and the built app.
-import { constants as zlib } from "node:zlib";
-import fastifyCompress from "@fastify/compress";
 import fastifyCors from "@fastify/cors";
 import fastifyMultipart from "@fastify/multipart";
+import { compile } from "@fastify/proxy-addr";
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from "fastify";
 import { Passwords } from "./auth.js";
 import { registerBrowserPolicy } from "./browser-policy.js";
+import { registerCompression } from "./compression.js";
+import { limitConnections, serverTimeouts } from "./connection-limits.js";
 import type { Context } from "./context.js";
 import { openDatabase } from "./db/database.js";
 import { createStore } from "./db/store.js";
@@ -17,8 +18,10 @@ import {
   handleFrameworkError,
   markFormRead,
   refuse,
+  refuseConnect,
   refuseResponse,
 } from "./errors.js";
+import { FORM_LIMITS, MAX_BODY_BYTES } from "./form-limits.js";
 import { hostGuard } from "./hosts.js";
 import { IdentityTokens } from "./identity.js";
 import { registerLimits } from "./limits.js";
@@ -39,7 +42,7 @@ import { sharingRoutes } from "./routes/sharing.js";
 import { type Settings, requireProductionSettings } from "./settings.js";
 import { registerStaticFiles } from "./static-files.js";
 
-const MAX_BODY_BYTES = 1024 * 1024;
+type Done = (error?: Error) => void;
 
 /** Paths that belong to the service; everything else may be a page of the app. */
 const SERVICE_PREFIXES = [
@@ -62,17 +65,16 @@ function isServicePath(url: string): boolean {
 }
 
 /** Multipart bodies are parsed as a stream, so their size is checked up front. */
-function refuseLargeForms(request: FastifyRequest): Promise<void> {
+function refuseLargeForms(request: FastifyRequest, _reply: FastifyReply, done: Done): void {
   if (!(request.headers["content-type"] ?? "").toLowerCase().startsWith("multipart/")) {
-    return Promise.resolve();
+    done();
+    return;
   }
   const length = request.headers["content-length"];
-  if (length === undefined)
-    return Promise.reject(refuse(411, "The request must state its length."));
-  if (Number(length) > MAX_BODY_BYTES) {
-    return Promise.reject(refuse(413, "The request body is larger than 1 MB."));
-  }
-  return Promise.resolve();
+  if (length === undefined) done(refuse(411, "The request must state its length."));
+  else if (Number(length) > MAX_BODY_BYTES)
+    done(refuse(413, "The request body is larger than 1 MB."));
+  else done();
 }
 
 function notFound(staticDir: string | undefined) {
@@ -86,19 +88,13 @@ function notFound(staticDir: string | undefined) {
   };
 }
 
-/** JSON replies over 1 KB go compressed; brotli at a quality that costs little time. */
-async function registerCompression(app: FastifyInstance): Promise<void> {
-  await app.register(fastifyCompress, {
-    threshold: 1024,
-    encodings: ["br", "gzip"],
-    brotliOptions: { params: { [zlib.BROTLI_PARAM_QUALITY]: 4 } },
-  });
-}
-
 /** Every reply is the service's own, even those the framework or Node would write themselves. */
 function createServer(settings: Settings): FastifyInstance {
+  const timeouts = serverTimeouts(settings.connections);
   const app = Fastify({
     logger: false,
+    requestTimeout: timeouts.requestTimeout,
+    keepAliveTimeout: timeouts.keepAliveTimeout,
     bodyLimit: MAX_BODY_BYTES,
     // A closing service drops its connections (event streams, kept-alive sockets) instead of
     // waiting; a request that arrives meanwhile is answered as usual (the database closes last).
@@ -106,13 +102,16 @@ function createServer(settings: Settings): FastifyInstance {
     return503OnClosing: false,
     trustProxy: settings.trustProxy.length === 0 ? false : settings.trustProxy,
     // A request without Host reaches the host guard, which refuses it in the service's shape.
-    http: { requireHostHeader: false },
+    http: { requireHostHeader: false, ...timeouts.http },
     frameworkErrors: handleFrameworkError,
     clientErrorHandler: handleClientError,
   });
   app.server.on("checkExpectation", (_request, response) => {
     refuseResponse(response, 417);
   });
+  app.server.on("connect", refuseConnect);
+  const trusted = settings.trustProxy.length === 0 ? () => false : compile(settings.trustProxy);
+  limitConnections(app.server, settings.connections, (address) => trusted(address, 0));
   return app;
 }
 
@@ -151,11 +150,7 @@ export async function buildApp(settings: Settings): Promise<FastifyInstance> {
     done();
   });
   app.setErrorHandler(handleError);
-  app.setNotFoundHandler(notFound(settings.staticDir));
-  app.addHook("onRequest", refuseLargeForms);
-  app.addHook("preHandler", markFormRead);
-  await registerCompression(app);
-
+  registerCompression(app);
   const allowed = new Set(settings.allowedOrigins);
   await app.register(fastifyCors, {
     origin: (origin, callback) => {
@@ -165,20 +160,21 @@ export async function buildApp(settings: Settings): Promise<FastifyInstance> {
     allowedHeaders: ["Authorization", "Content-Type"],
     maxAge: 600,
   });
-  await app.register(fastifyMultipart, {
-    attachFieldsToBody: "keyValues",
-    limits: {
-      fieldNameSize: 100,
-      fieldSize: MAX_BODY_BYTES,
-      fields: 50,
-      files: 5,
-      fileSize: MAX_BODY_BYTES,
-      parts: 60,
-    },
-  });
   if (settings.staticDir !== undefined) await registerStaticFiles(app, settings.staticDir);
-
   app.get("/healthz", () => ({ ok: true }));
+  await app.register((scope) => formRoutes(scope, ctx));
+  return app;
+}
+
+/**
+ * The routes that may read a form, with the form reader and its checks: its hooks run for these
+ * requests only, not for the health check or the app's files.
+ */
+async function formRoutes(app: FastifyInstance, ctx: Context): Promise<void> {
+  app.addHook("onRequest", refuseLargeForms);
+  app.addHook("preHandler", markFormRead);
+  await app.register(fastifyMultipart, { attachFieldsToBody: "keyValues", limits: FORM_LIMITS });
+  app.setNotFoundHandler(notFound(ctx.settings.staticDir));
   productRoutes(app, ctx);
   settingsRoutes(app, ctx);
   accountRoutes(app, ctx);
@@ -190,6 +186,5 @@ export async function buildApp(settings: Settings): Promise<FastifyInstance> {
   identityRoutes(app, ctx);
   adsRoutes(app, ctx);
   iconRoutes(app, ctx);
-  if (settings.mode !== "production") devRoutes(app, ctx);
-  return app;
+  if (ctx.settings.mode !== "production") devRoutes(app, ctx);
 }

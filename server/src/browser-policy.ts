@@ -39,14 +39,13 @@ export const BROWSER_POLICY_HEADERS: Readonly<Record<string, string>> = {
 };
 
 /**
- * The first hook of every request. The headers go on the raw reply, so a route may still set its
- * own (the chooser's content policy) and a stream that writes its head itself keeps them.
+ * The first hook of every request. The headers go on the framework's reply, which writes them
+ * with its own in one go; a route may still set its own (the chooser's content policy), and a
+ * stream that writes its head itself takes them from the reply.
  */
 export function registerBrowserPolicy(app: FastifyInstance): void {
   app.addHook("onRequest", (_request, reply, done) => {
-    for (const [name, value] of Object.entries(BROWSER_POLICY_HEADERS)) {
-      reply.raw.setHeader(name, value);
-    }
+    void reply.headers(BROWSER_POLICY_HEADERS);
     done();
   });
 }

@@ -1,7 +1,9 @@
-import { STATUS_CODES, type ServerResponse } from "node:http";
+import { type IncomingMessage, STATUS_CODES, type ServerResponse } from "node:http";
 import type { Socket } from "node:net";
+import type { Duplex } from "node:stream";
 import type { FastifyError, FastifyReply, FastifyRequest } from "fastify";
 import { BROWSER_POLICY_HEADERS } from "./browser-policy.js";
+import { formLimitMessage } from "./form-limits.js";
 
 /** Field messages, keyed by the request keys the client sent. */
 export type FieldMessages = Record<string, string>;
@@ -79,6 +81,11 @@ export function handleError(
     if (error.status === 411 || error.status === 413) void reply.header("connection", "close");
     return reply.status(error.status).send(error.body);
   }
+  const overLimit = formLimitMessage(error.code);
+  if (overLimit !== undefined) {
+    // The rest of the form is not read.
+    return reply.status(413).header("connection", "close").send(errorBody(overLimit));
+  }
   if (isUnreadableForm(error, request)) {
     console.warn(
       `Refused an unreadable form on ${request.method} ${request.url}: ${error.message}`,
@@ -107,11 +114,16 @@ export function handleFrameworkError(
 }
 
 /** A refusal the service writes itself, with its headers and body, closing the connection. */
-function plainRefusal(status: number): { headers: Record<string, string>; body: string } {
-  const body = JSON.stringify(errorBody(frameworkMessage(status)));
+function plainRefusal(
+  status: number,
+  message = frameworkMessage(status),
+  extraHeaders: Record<string, string> = {},
+): { headers: Record<string, string>; body: string } {
+  const body = JSON.stringify(errorBody(message));
   return {
     headers: {
       ...BROWSER_POLICY_HEADERS,
+      ...extraHeaders,
       "content-type": "application/json; charset=utf-8",
       "content-length": String(Buffer.byteLength(body)),
       connection: "close",
@@ -126,6 +138,23 @@ export function refuseResponse(response: ServerResponse, status: number): void {
   response.writeHead(status, headers).end(body);
 }
 
+/** A whole reply as it goes on a socket, for requests that have no response object. */
+function socketRefusal(...refusal: Parameters<typeof plainRefusal>): string {
+  const [status] = refusal;
+  const { headers, body } = plainRefusal(...refusal);
+  const head = Object.entries(headers).map(([name, value]) => `${name}: ${value}\r\n`);
+  return `HTTP/1.1 ${status} ${STATUS_CODES[status] ?? ""}\r\n${head.join("")}\r\n${body}`;
+}
+
+/**
+ * Writes a refusal on a connection the service lets go of, and drops it at once: the refusal
+ * reaches a client that waits for it, and nothing more the connection sent is read.
+ */
+export function refuseSocket(socket: Duplex, ...refusal: Parameters<typeof plainRefusal>): void {
+  socket.write(socketRefusal(...refusal));
+  socket.destroy();
+}
+
 const CLIENT_ERROR_STATUS: Record<string, number> = {
   ERR_HTTP_REQUEST_TIMEOUT: 408,
   HPE_HEADER_OVERFLOW: 431,
@@ -138,10 +167,13 @@ const CLIENT_ERROR_STATUS: Record<string, number> = {
 export function handleClientError(error: Error & { code?: string }, socket: Socket): void {
   const inFlight = (socket as Socket & { _httpMessage?: ServerResponse })._httpMessage;
   if (error.code !== "ECONNRESET" && socket.writable && inFlight?.headersSent !== true) {
-    const status = CLIENT_ERROR_STATUS[error.code ?? ""] ?? 400;
-    const { headers, body } = plainRefusal(status);
-    const head = Object.entries(headers).map(([name, value]) => `${name}: ${value}\r\n`);
-    socket.write(`HTTP/1.1 ${status} ${STATUS_CODES[status] ?? ""}\r\n${head.join("")}\r\n${body}`);
+    refuseSocket(socket, CLIENT_ERROR_STATUS[error.code ?? ""] ?? 400);
+    return;
   }
   socket.destroy();
+}
+
+/** Node hands a CONNECT request over with its socket and no response: the service is no proxy. */
+export function refuseConnect(_request: IncomingMessage, socket: Duplex): void {
+  refuseSocket(socket, 405, "This service is not a proxy.", { allow: "GET, HEAD, POST" });
 }

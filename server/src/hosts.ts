@@ -1,6 +1,5 @@
 // The names the service answers to. A page that rebinds its own name to this machine still sends
 // that name as Host, so a request for any other name is refused before anything else runs.
-import type { AddressInfo } from "node:net";
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { errorBody } from "./errors.js";
 import type { Settings } from "./settings.js";
@@ -29,10 +28,17 @@ interface HostRefusal {
   message: string;
 }
 
-/** The values of the request's Host headers, however many it sent (Node keeps only the first). */
-function hostHeaders(request: FastifyRequest): string[] {
-  const raw = request.raw.rawHeaders;
-  return raw.filter((_value, index) => index % 2 === 1 && raw[index - 1]?.toLowerCase() === "host");
+/** The first of the request's Host headers and how many it sent (Node keeps only the first). */
+function hostHeaders(raw: readonly string[]): { first: string; count: number } {
+  let first = "";
+  let count = 0;
+  for (let index = 0; index < raw.length; index += 2) {
+    const name = raw[index] ?? "";
+    if (name.length !== 4 || name.toLowerCase() !== "host") continue;
+    if (count === 0) first = raw[index + 1] ?? "";
+    count += 1;
+  }
+  return { first, count };
 }
 
 /** The host of an absolute-form request line (GET http://name/path), which stands for Host. */
@@ -46,37 +52,50 @@ function absoluteTarget(target: string): string | undefined {
   }
 }
 
+const serves = (hosts: Set<string>, name: string) => hosts.has(name.toLowerCase());
+
+const FOREIGN_HOST: HostRefusal = {
+  status: 421,
+  message: "This service does not answer to that host name.",
+};
+
 /**
  * Every name the request gives for the host it wants must be one the service serves: its one
  * Host header, the host of an absolute-form request line, and a trusted proxy's forwarded host.
  */
 function hostRefusal(request: FastifyRequest, hosts: Set<string>): HostRefusal | undefined {
-  const given = hostHeaders(request);
-  if (given.length > 1) return { status: 400, message: "The request names more than one host." };
-  const [host = ""] = given;
+  const { first: host, count } = hostHeaders(request.raw.rawHeaders);
+  if (count > 1) return { status: 400, message: "The request names more than one host." };
   if (host.trim() === "") return { status: 400, message: "The request names no host." };
-  const names = [host, request.host];
   const target = request.raw.url ?? "";
+  let named = host;
   if (!target.startsWith("/") && target !== "*") {
-    const named = absoluteTarget(target);
-    if (named === undefined)
+    const absolute = absoluteTarget(target);
+    if (absolute === undefined)
       return { status: 400, message: "The request's address cannot be read." };
-    names.push(named);
+    named = absolute;
   }
-  if (names.every((name) => hosts.has(name.toLowerCase()))) return undefined;
-  return { status: 421, message: "This service does not answer to that host name." };
+  const forwarded = request.host;
+  const served =
+    serves(hosts, host) &&
+    (forwarded === host || serves(hosts, forwarded)) &&
+    (named === host || serves(hosts, named));
+  return served ? undefined : FOREIGN_HOST;
 }
 
-/** The onRequest hook that refuses any request for a host the service does not serve. */
+/**
+ * The onRequest hook that refuses any request for a host the service does not serve. The names
+ * are worked out again only when the service starts listening (on a port it may have been given
+ * by the system), not per request.
+ */
 export function hostGuard(app: FastifyInstance, settings: Settings) {
-  let port = -1;
-  let hosts = new Set<string>();
+  let hosts = servedHosts(settings, settings.port);
+  app.server.on("listening", () => {
+    const address = app.server.address();
+    if (address !== null && typeof address === "object")
+      hosts = servedHosts(settings, address.port);
+  });
   return (request: FastifyRequest, reply: FastifyReply, done: () => void): void => {
-    const listening = (app.server.address() as AddressInfo | null)?.port ?? settings.port;
-    if (listening !== port) {
-      port = listening;
-      hosts = servedHosts(settings, port);
-    }
     const refusal = hostRefusal(request, hosts);
     if (refusal === undefined) {
       done();

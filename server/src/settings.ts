@@ -1,6 +1,7 @@
 // Every setting of the local service, read from the environment in one place.
 import { availableParallelism } from "node:os";
 import ipaddr from "ipaddr.js";
+import { type ConnectionLimits, connectionBudget, openFileLimit } from "./connection-limits.js";
 import { libuvPoolSize } from "./thread-pool.js";
 
 export type ServiceMode = "production" | "development" | "test";
@@ -101,6 +102,7 @@ export interface Settings {
   /** Initial value of the "admob_android_ads" system setting (the development routes switch it). */
   admobAndroidAds: "0" | "1";
   limits: Limits;
+  connections: ConnectionLimits;
   now: () => Date;
 }
 
@@ -300,6 +302,34 @@ function limits(env: Env): Limits {
   };
 }
 
+/** Timeouts of at most a few minutes, and caps within what the process's open files allow. */
+function connections(env: Env): ConnectionLimits {
+  const seconds = (name: string, fallback: number) => integer(env, name, fallback, 1, 600) * 1000;
+  const headersTimeoutMs = seconds("HEADERS_TIMEOUT_SECONDS", 10);
+  const requestTimeoutMs = seconds("REQUEST_TIMEOUT_SECONDS", 20);
+  if (headersTimeoutMs > requestTimeoutMs) {
+    throw new SettingsError("HEADERS_TIMEOUT_SECONDS", "must not exceed REQUEST_TIMEOUT_SECONDS");
+  }
+  const fileLimit = openFileLimit();
+  const budget = connectionBudget(fileLimit);
+  const total = integer(env, "MAX_CONNECTIONS", budget, 1, Number.MAX_SAFE_INTEGER);
+  if (total > budget) {
+    const files =
+      fileLimit === undefined ? "the usual limit of open files" : `${fileLimit} open files`;
+    throw new SettingsError(
+      "MAX_CONNECTIONS",
+      `${total} leaves no room beside them in ${files}; at most ${budget}`,
+    );
+  }
+  return {
+    headersTimeoutMs,
+    requestTimeoutMs,
+    keepAliveTimeoutMs: seconds("KEEP_ALIVE_TIMEOUT_SECONDS", 5),
+    perAddress: integer(env, "CONNECTIONS_PER_ADDRESS", Math.min(128, total), 1, total),
+    total,
+  };
+}
+
 export interface SettingDefaults {
   databasePath: string;
   staticDir: string | undefined;
@@ -336,6 +366,7 @@ export function readSettings(env: Env, defaults: SettingDefaults): Settings {
     productTagline: text(env, "PRODUCT_TAGLINE") ?? "Your passwords, safe and shared",
     admobAndroidAds: ads,
     limits: limits(env),
+    connections: connections(env),
     now: () => new Date(),
   };
   requireProductionSettings(settings);

@@ -47,6 +47,29 @@ const SIGN_IN_TOOLS: {
   },
 ];
 
+/** Each tool answers the request from `peer` as it answers this machine, or refuses it (403). */
+async function expectJudged(
+  service: TestService,
+  peer: string,
+  headers: Record<string, string | string[]>,
+  answered: boolean,
+): Promise<void> {
+  for (const tool of SIGN_IN_TOOLS) {
+    const reply = await service.inject({
+      ...tool.request(service.origin),
+      remoteAddress: peer,
+      headers,
+    });
+    const seen = { tool: tool.name, status: reply.statusCode };
+    if (answered) {
+      expect(seen).toEqual({ tool: tool.name, status: tool.answered });
+    } else {
+      expect(seen).toEqual({ tool: tool.name, status: 403 });
+      expect(reply.json()).toEqual(REFUSED);
+    }
+  }
+}
+
 describe("the test tools and the sign-in stand-in", () => {
   it.each([
     ["a phone on the network", "192.0.2.7", undefined, [], false],
@@ -70,20 +93,38 @@ describe("the test tools and the sign-in stand-in", () => {
     ["this machine forwarding for itself", "127.0.0.1", "::1, 127.0.0.1", [], true],
   ] as const)("judge %s (peer %s)", async (_case, peer, forwardedFor, trustProxy, answered) => {
     const service = await serviceWith({ trustProxy: [...trustProxy] });
-    for (const tool of SIGN_IN_TOOLS) {
-      const reply = await service.inject({
-        ...tool.request(service.origin),
-        remoteAddress: peer,
-        headers: forwardedFor === undefined ? {} : { "x-forwarded-for": forwardedFor },
-      });
-      const seen = { tool: tool.name, status: reply.statusCode };
-      if (answered) {
-        expect(seen).toEqual({ tool: tool.name, status: tool.answered });
-      } else {
-        expect(seen).toEqual({ tool: tool.name, status: 403 });
-        expect(reply.json()).toEqual(REFUSED);
-      }
-    }
+    const headers: Record<string, string> =
+      forwardedFor === undefined ? {} : { "x-forwarded-for": forwardedFor };
+    await expectJudged(service, peer, headers, answered);
+  });
+
+  it.each([
+    ["Forwarded", "for=8.8.8.8", false],
+    ["Forwarded", 'for="[2001:db8::7]:4711"', false],
+    ["Forwarded", "for=127.0.0.1;proto=http, for=192.0.2.7", false],
+    ["Forwarded", "For=192.0.2.7", false],
+    ["Forwarded", "for=unknown", false],
+    ["Forwarded", "for=_hidden", false],
+    ["Forwarded", 'for="127.0.0.1, 192.0.2.7"', false],
+    ["Forwarded", 'for="8.8.8.8', false],
+    ["Forwarded", 'for="[::1]:8080";proto=http, for=127.0.0.1', true],
+    ["Forwarded", "proto=https;host=localhost", true],
+    ["X-Forwarded", "for=192.0.2.7", false],
+    ["X-Real-IP", "8.8.8.8", false],
+    ["X-Real-IP", "127.0.0.1", true],
+    ["X-Forwarded-For", "127.0.0.1:5000, [::1]:5001", true],
+    ["X-Forwarded-For", "192.0.2.7:5000", false],
+    ["True-Client-IP", "8.8.8.8", false],
+    ["CF-Connecting-IP", "8.8.8.8", false],
+    ["X-Client-IP", "8.8.8.8", false],
+    ["X-Cluster-Client-IP", "8.8.8.8", false],
+    ["Fastly-Client-IP", "8.8.8.8", false],
+    ["X-Original-Forwarded-For", "8.8.8.8", false],
+    ["X-Real-IP", ["127.0.0.1", "8.8.8.8"], false],
+  ] as const)("judge this machine forwarding with %s: %s", async (name, value, answered) => {
+    const service = await serviceWith({ trustProxy: ["loopback"] });
+    const headers = { [name]: typeof value === "string" ? value : [...value] };
+    await expectJudged(service, "127.0.0.1", headers, answered);
   });
 
   it("still serve the app's own calls to a network peer", async () => {

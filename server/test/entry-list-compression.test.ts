@@ -68,7 +68,7 @@ it.each(["br", "gzip"] as const)(
     const packed = await list(encoding);
     expect(plain.headers["content-encoding"]).toBeUndefined();
     expect(packed.headers["content-encoding"]).toBe(encoding);
-    expect(packed.headers.vary).toMatch(/accept-encoding/i);
+    expect(packed.headers.vary).toMatch(/^origin, accept-encoding$/i);
     expect(packed.names).toEqual(plain.names);
   },
 );

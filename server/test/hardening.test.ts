@@ -156,6 +156,7 @@ describe("replies of the framework and of Node", () => {
       431,
     ],
     ["an expectation nobody meets", ["GET /healthz HTTP/1.1", "Host: HOST", "Expect: tea"], 417],
+    ["a CONNECT request", ["CONNECT 127.0.0.1:22 HTTP/1.1", "Host: 127.0.0.1:22"], 405],
     ["JSON that does not parse", [LOGIN, "Host: HOST", ...json("{x")], 400],
     [
       "a body type nobody reads",
@@ -284,6 +285,36 @@ describe("unreadable forms", () => {
   });
 });
 
+describe("forms over a count", () => {
+  const field = (index: number) =>
+    `--xyz\r\nContent-Disposition: form-data; name="f${index}"\r\n\r\nx\r\n`;
+  const file = (index: number) =>
+    `--xyz\r\nContent-Disposition: form-data; name="u${index}"; filename="u${index}.txt"\r\n` +
+    "Content-Type: text/plain\r\n\r\nx\r\n";
+  const parts = (count: number, part: (index: number) => string) =>
+    Array.from({ length: count }, (_, index) => part(index)).join("");
+
+  it.each([
+    ["51 fields", parts(51, field), "more than 50 fields"],
+    ["61 parts", parts(56, field) + parts(5, file), "more than 50 fields"],
+    ["6 files", parts(6, file), "more than 5 files"],
+  ])("answer a form of %s with 413 naming what it exceeds", async (_case, body, exceeded) => {
+    const form = `${body}--xyz--\r\n`;
+    const reply = await rawRequest(service.origin, "/v1/api/user/login", {
+      method: "POST",
+      headers: {
+        "content-type": "multipart/form-data; boundary=xyz",
+        "content-length": String(form.length),
+      },
+      body: form,
+    });
+    expect({ status: reply.status, body: JSON.parse(reply.body) as unknown }).toEqual({
+      status: 413,
+      body: { messages: { error: `The form has ${exceeded}.` } },
+    });
+  });
+});
+
 describe("browser hardening", () => {
   function appDir(): string {
     const dir = mkdtempSync(path.join(tmpdir(), "pemberlox-dist-"));
@@ -361,17 +392,24 @@ describe("browser hardening", () => {
     expect(reply.headers["content-encoding"]).toBe("gzip");
   });
 
+  // What CORS varies on stays beside the encoding.
   it.each([
-    [5, undefined],
-    [60, "gzip"],
-  ])("compresses a JSON reply of %i entries: %s", async (count, encoding) => {
-    const user = await signedInUser(service, "Ann");
-    for (let index = 0; index < count; index += 1) {
-      await service.post("/dev/messages", { message: `Message ${index}`, email: user.email });
-    }
-    const reply = await rawRequest(service.origin, "/v1/api/common/messages", {
-      headers: { authorization: `Bearer ${user.token}`, "accept-encoding": "gzip" },
-    });
-    expect(reply.headers["content-encoding"]).toBe(encoding);
-  });
+    [5, "gzip", undefined, "Origin"],
+    [60, "gzip", "gzip", "Origin, accept-encoding"],
+    [60, "gzip, deflate, br, zstd", "br", "Origin, accept-encoding"],
+    [60, "br;q=0, gzip;q=0", undefined, "Origin, accept-encoding"],
+  ])(
+    "compresses a JSON reply of %i entries asked with %s: %s",
+    async (count, asked, encoding, vary) => {
+      const user = await signedInUser(service, "Ann");
+      for (let index = 0; index < count; index += 1) {
+        await service.post("/dev/messages", { message: `Message ${index}`, email: user.email });
+      }
+      const reply = await rawRequest(service.origin, "/v1/api/common/messages", {
+        headers: { authorization: `Bearer ${user.token}`, "accept-encoding": asked },
+      });
+      expect(reply.headers["content-encoding"]).toBe(encoding);
+      expect(reply.headers.vary).toBe(vary);
+    },
+  );
 });

@@ -6,6 +6,7 @@ import { tmpdir } from "node:os";
 import path from "node:path";
 import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from "fastify";
 import { buildApp } from "../src/app.js";
+import type { ConnectionLimits } from "../src/connection-limits.js";
 import { type Limits, type Settings, type SmtpSettings, readSettings } from "../src/settings.js";
 import { rawRequest } from "./raw-request.js";
 
@@ -32,7 +33,10 @@ export interface Reply<T = unknown> {
 export type Fields = Record<string, string | undefined>;
 
 /** Settings to change for a test; the limits given replace only those limits. */
-export type Overrides = Omit<Partial<Settings>, "limits"> & { limits?: Partial<Limits> };
+export type Overrides = Omit<Partial<Settings>, "limits" | "connections"> & {
+  limits?: Partial<Limits>;
+  connections?: Partial<ConnectionLimits>;
+};
 
 /** A mail server for settings that need one: nothing listens on port 1, so nothing is sent. */
 export const UNREACHABLE_SMTP: SmtpSettings = {
@@ -84,6 +88,7 @@ export class TestService {
       now: this.clock.now,
       ...this.overrides,
       limits: { ...read.limits, ...this.overrides.limits },
+      connections: { ...read.connections, ...this.overrides.connections },
     };
   }
 

@@ -1,5 +1,6 @@
 import { availableParallelism } from "node:os";
 import { describe, expect, it } from "vitest";
+import { connectionBudget, openFileLimit, serverTimeouts } from "../src/connection-limits.js";
 import { SettingsError, readSettings } from "../src/settings.js";
 
 const defaults = { databasePath: "service.sqlite", staticDir: undefined };
@@ -97,6 +98,21 @@ describe("settings", () => {
     });
   });
 
+  it("lets a request take its time to arrive, but ends a stalled one within 30 s", () => {
+    const { connections } = readSettings({ SERVICE_MODE: "test" }, defaults);
+    expect(connections).toEqual({
+      headersTimeoutMs: 10_000,
+      requestTimeoutMs: 20_000,
+      keepAliveTimeoutMs: 5_000,
+      perAddress: 128,
+      total: connectionBudget(openFileLimit()),
+    });
+    const { http } = serverTimeouts(connections);
+    expect(connections.requestTimeoutMs + http.connectionsCheckingInterval).toBeLessThanOrEqual(
+      30_000,
+    );
+  });
+
   it("puts the public origin first among the allowed origins", () => {
     const settings = readSettings(
       {
@@ -130,6 +146,13 @@ describe("settings", () => {
     ["TRUST_PROXY", "10.0.0.0/33"],
     ["TRUST_PROXY", "10.0.0.0/255.0.255.0"],
     ["TRUST_PROXY", "10.0.0.1, 10.0.0.256"],
+    ["HEADERS_TIMEOUT_SECONDS", "0"],
+    ["HEADERS_TIMEOUT_SECONDS", "30"],
+    ["REQUEST_TIMEOUT_SECONDS", "soon"],
+    ["KEEP_ALIVE_TIMEOUT_SECONDS", "601"],
+    ["CONNECTIONS_PER_ADDRESS", "0"],
+    ["MAX_CONNECTIONS", "0"],
+    ["MAX_CONNECTIONS", "100000000"],
   ])("stops at %s=%j and names the setting", (name, value) => {
     const read = () =>
       readSettings({ SERVICE_MODE: "test", SMTP_HOST: "mail.example", [name]: value }, defaults);

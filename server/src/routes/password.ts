@@ -5,6 +5,7 @@ import { requireAccess } from "../access.js";
 import { type Context, signedIn } from "../context.js";
 import { ENTRY_ORDERS, type EntryOrder } from "../db/entries.js";
 import { acceptedEncoding } from "../accepted-encoding.js";
+import { COMPRESS_FROM_BYTES, varyOnEncoding } from "../compression.js";
 import { refuse } from "../errors.js";
 import { type FieldRule, LIMITS, readFields, readQuery, rules } from "../form.js";
 
@@ -19,9 +20,6 @@ const entryFields = {
 } satisfies Record<string, FieldRule>;
 
 const ENTRY_NOT_FOUND = "Password not found.";
-
-/** Replies from this size on go compressed, as every other JSON reply does. */
-const COMPRESS_FROM_BYTES = 1024;
 
 export function passwordRoutes(app: FastifyInstance, ctx: Context): void {
   const { entries } = ctx.store;
@@ -44,7 +42,8 @@ export function passwordRoutes(app: FastifyInstance, ctx: Context): void {
     const order = query.sort_field as EntryOrder;
     // Already JSON (and, where the client takes it, already compressed): bytes sent with these
     // headers go out as they are.
-    reply.type("application/json; charset=utf-8").header("vary", "accept-encoding");
+    reply.type("application/json; charset=utf-8");
+    varyOnEncoding(reply);
     const encoding = acceptedEncoding(request.headers["accept-encoding"]);
     const plain = entries.listedReply(category.id, order, descending);
     if (encoding === undefined || plain.length < COMPRESS_FROM_BYTES) return reply.send(plain);
