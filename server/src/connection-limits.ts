@@ -7,7 +7,7 @@ import type { Server } from "node:http";
 import type { Socket } from "node:net";
 import { addressKey } from "./address-key.js";
 import { refuseSocket } from "./errors.js";
-import { ICON_LIMITS } from "./routes/icons.js";
+import { ICON_LIMITS } from "./icon-limits.js";
 
 export interface ConnectionLimits {
   /** Time for a request's headers to arrive, a new connection's first request's too. */
