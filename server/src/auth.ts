@@ -112,7 +112,8 @@ const SESSION_REFUSED = "Your session has expired or is not valid. Please login 
 /** The user whose bearer token the request carries; 401 otherwise. */
 export function authenticate(store: Store, request: FastifyRequest, now: Date): Caller {
   const header = request.headers.authorization ?? "";
-  const match = /^Bearer ([A-Za-z0-9_-]{20,128})$/.exec(header);
+  // The scheme's name is case-insensitive, and may be followed by more than one space.
+  const match = /^bearer +([A-Za-z0-9_-]{20,128})$/i.exec(header);
   if (!match?.[1]) throw refuse(401, SESSION_REFUSED);
   const row = store.tokens.valid(sha256(match[1]), now.toISOString());
   const user = row && store.users.byId(row.user_id);
