@@ -6,6 +6,7 @@ import fastifyRateLimit, {
   type RateLimitOptions,
 } from "@fastify/rate-limit";
 import type { FastifyInstance, FastifyRequest } from "fastify";
+import { clientKey } from "./client-key.js";
 import { HttpError, errorBody, refuse } from "./errors.js";
 import type { Limits, RateLimit } from "./settings.js";
 
@@ -172,7 +173,7 @@ export async function registerLimits(
         rateLimit: {
           max: limit.max,
           timeWindow: limit.windowSeconds * 1000,
-          keyGenerator: (request) => `${name}|${request.ip}`,
+          keyGenerator: (request) => `${name}|${clientKey(request)}`,
         },
       },
     }),
