@@ -1,6 +1,7 @@
 // Request limits through @fastify/rate-limit: route limits per client address, and keyed limits
-// that the routes take, refund or forget themselves (failed logins per account and address, code
-// mails per e-mail address). The counts follow the service's clock, so tests can move time.
+// that the routes take, refund or forget themselves (failed logins per account and address, per
+// account, per browser; code mails per e-mail address). The counts follow the service's clock,
+// so tests can move time.
 import fastifyRateLimit, {
   type FastifyRateLimitStore,
   type RateLimitOptions,
@@ -97,6 +98,7 @@ export interface KeyedLimit {
 
 export interface Limiters {
   loginFailures: KeyedLimit;
+  loginFailuresPerAccount: KeyedLimit;
   loginFailuresPerAddress: KeyedLimit;
   codeFailures: KeyedLimit;
   codeMails: KeyedLimit;
@@ -160,6 +162,11 @@ export async function registerLimits(
 
   return {
     loginFailures: keyed("login", limits.loginFailures, FAILED_ATTEMPTS),
+    loginFailuresPerAccount: keyed(
+      "login-account",
+      limits.loginFailuresPerAccount,
+      FAILED_ATTEMPTS,
+    ),
     loginFailuresPerAddress: keyed(
       "login-address",
       limits.loginFailuresPerAddress,

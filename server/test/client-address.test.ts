@@ -169,6 +169,16 @@ describe("limits per client address", () => {
       { codeFailures: LIMIT_2 },
       () => ask("/api/user/reset-password", { otp: "WRONGCODE1", password: "a-new-password" }),
     ],
+    [
+      "failed logins",
+      { loginFailuresPerAddress: LIMIT_2 },
+      (round) => ask("/v1/api/user/login", { email: `guess-${round}@example.com`, password: "x" }),
+    ],
+    [
+      "failed logins at one account",
+      { loginFailures: LIMIT_2 },
+      () => ask("/v1/api/user/login", { email: "ann@example.com", password: "x" }),
+    ],
   ];
 
   /** Three addresses of one client, and an address of another. */
