@@ -408,6 +408,18 @@ describe("a browser that signed in to the account before", () => {
   });
 
   it.each([
+    ["another site's page", "https://attacker.example", false],
+    ["the service's own page", "own", true],
+  ])("gets a cookie, or not, from a login that %s sent", async (_case, origin, given) => {
+    const owner = await signedInUser(service, "Ann");
+    const headers = { origin: origin === "own" ? service.origin : origin };
+    const form = { email: owner.email, password: owner.password };
+    const reply = await service.postFrom("127.0.0.9", "/v1/api/user/login", form, headers);
+    expect(reply.status).toBe(200);
+    expect(reply.headers.has("set-cookie")).toBe(given);
+  });
+
+  it.each([
     ["over HTTP", undefined, ["HttpOnly", "SameSite=Strict", "Path=/v1/api/user"], ["Secure"]],
     ["over HTTPS", "https://vault.example.org", ["HttpOnly", "Secure", "SameSite=Strict"], []],
   ])("gets its cookie %s", async (_case, publicOrigin, present, absent) => {

@@ -11,6 +11,7 @@ import { KnownBrowsers } from "../known-browsers.js";
 import { LoginAttempts, type NamedAccount } from "../login-attempts.js";
 import { limitCodeMails, sendCode } from "../one-time-codes.js";
 import { messageRecord, publicUser, userRecord } from "../records.js";
+import { isFromOwnPage } from "../same-origin.js";
 
 const WRONG_CREDENTIALS = "Invalid email or password.";
 const ID_TOKEN_RULE = { required: true, max: 8192, trim: true, label: "identity token" };
@@ -94,8 +95,11 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
         "Your email address is not verified yet. Verify it with the code we mailed you.",
       );
     }
-    const secure = originOf(ctx.settings, request).startsWith("https:");
-    void reply.header("set-cookie", browsers.cookieFor(user.id, secure));
+    // Another site's page could post its own account's login and so replace the browser's cookie.
+    if (isFromOwnPage(ctx, request)) {
+      const secure = originOf(ctx.settings, request).startsWith("https:");
+      void reply.header("set-cookie", browsers.cookieFor(user.id, secure));
+    }
     return signIn(ctx, user, form.firebase_token);
   });
 
