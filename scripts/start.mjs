@@ -1,7 +1,8 @@
 // `npm start`: build the app (when its sources changed) and the service, then run the service in development mode serving
 // the app. The service is this process's own child (no shell or loader between), so SIGINT and
 // SIGTERM to `npm start` reach it, and this process ends when it has closed. Its thread pool is
-// sized here, in its environment, since libuv reads that before the service's code runs.
+// sized, and its allocator set up, here, in its environment, since libuv and the C library read
+// that before the service's code runs.
 import { spawn } from "node:child_process";
 import path from "node:path";
 import { buildAppWhenChanged, builds } from "./build-app.mjs";

@@ -1,7 +1,8 @@
-import { availableParallelism } from "node:os";
+import { readFileSync } from "node:fs";
 import { Agent, request } from "node:http";
+import { availableParallelism } from "node:os";
 import { Worker } from "node:worker_threads";
-import { createAccount, ada } from "../fixtures/journey.js";
+import { type Account, createAccount, ada } from "../fixtures/journey.js";
 import { type RunningService, startService } from "../fixtures/service.js";
 import { startBareHello } from "./bare-hello.js";
 import { browserEncodings, median, medianOf, report } from "./support.js";
@@ -9,11 +10,12 @@ import { browserEncodings, median, medianOf, report } from "./support.js";
 // The service under load: the entry list of categories of 10 to 5,000 entries (time per request
 // alone, requests per second and p99 at 32 clients), a health check's p50 while four clients
 // list 5,000 entries, health checks per second against a bare Fastify server's replies, and
-// logins per second at 28 clients with libuv's default pool of 4 threads and with the pool the
-// service is started with. The service runs as the journeys start it, with its own temporary
-// database. Every client asks for the compressed replies a browser gets, and each load is
-// measured only once every client has had replies: a short run would otherwise count the
-// clients' and the service's start-up.
+// logins per second at 28 clients (each at an account of its own) with libuv's default pool of 4
+// threads, with the pool the service is started with but glibc's own allocator settings, and as
+// the service is started, with the service's memory before and after its logins. The service runs
+// as the journeys start it, with its own temporary database. Every client asks for the compressed
+// replies a browser gets, and each load is measured only once every client has had replies: a
+// short run would otherwise count the clients' and the service's start-up.
 // The clients that load the service run in threads of their own: in one thread, reading 32 replies
 // at once held up the client more than the service, and the health check's client with it.
 
@@ -69,11 +71,11 @@ async function post(
   return (await reply.json()) as Record<string, string>;
 }
 
-/** Ada's login, as the app sends it. */
-function loginRequest(service: RunningService): Request {
+/** A login, as the app sends it (Ada's unless another account is named). */
+function loginRequest(service: RunningService, account: Account = ada): Request {
   const form = new FormData();
-  form.append("email", ada.email);
-  form.append("password", ada.password);
+  form.append("email", account.email);
+  form.append("password", account.password);
   form.append("firebase_token", "");
   return new Request(`${service.origin}/v1/api/user/login`, { method: "POST", body: form });
 }
@@ -122,7 +124,8 @@ interface Ask {
   url: string;
   headers: Record<string, string>;
   method?: "GET" | "POST";
-  body?: string;
+  /** One body for every connection, or one for each (taken in turn). */
+  body?: string | string[];
   /**
    * Each connection sends from a loopback address of its own (127.0.0.2 and on), as clients on
    * many phones do: the service gives one address only a share of its hashing queue.
@@ -150,7 +153,9 @@ parentPort.on("message", (message) => {
   if (message === "go") go();
   else stopped = true;
 });
-const sendOnce = (agent) => new Promise((resolve, reject) => {
+const bodyOf = (connection) =>
+  Array.isArray(ask.body) ? ask.body[connection % ask.body.length] : ask.body;
+const sendOnce = (agent, body) => new Promise((resolve, reject) => {
   const started = performance.now();
   const outgoing = http.request(ask.url, { agent, method: ask.method, headers: ask.headers }, (reply) => {
     if (reply.statusCode !== 200) reject(new Error(ask.url + ": " + reply.statusCode));
@@ -158,18 +163,19 @@ const sendOnce = (agent) => new Promise((resolve, reject) => {
     reply.on("end", () => resolve(performance.now() - started));
   });
   outgoing.on("error", reject);
-  outgoing.end(ask.body);
+  outgoing.end(body);
 });
 const latencies = [];
 let warmed = 0;
 const loop = async (_, connection) => {
   const agent = agents[connection] ?? agents[0];
-  for (let index = 0; index < warm; index += 1) await sendOnce(agent);
+  const body = bodyOf(firstAddress + connection);
+  for (let index = 0; index < warm; index += 1) await sendOnce(agent, body);
   warmed += 1;
   if (warmed === connections) parentPort.postMessage("ready");
   await going;
   for (let index = 0; !stopped && (each === null || index < each); index += 1) {
-    latencies.push(await sendOnce(agent));
+    latencies.push(await sendOnce(agent, body));
   }
 };
 Promise.all(Array.from({ length: connections }, loop)).then(() => {
@@ -338,45 +344,98 @@ async function measureHealthAgainstBareHello(service: RunningService): Promise<v
   }
 }
 
-/** The login for a client thread: its multipart body as text, and that body's type. */
+/** An account for each login client, their addresses all of one length. */
+const LOGIN_ACCOUNTS: Account[] = Array.from({ length: LOGIN_CLIENTS }, (_, index) => ({
+  email: `bench-${String(index).padStart(2, "0")}@example.org`,
+  password: ada.password,
+}));
+
+/**
+ * The logins for client threads: one multipart body per account, as text, all of one length and
+ * boundary, so that they share their headers. (The queue gives one account only a share of it.)
+ */
 async function loginAsk(service: RunningService): Promise<Ask> {
-  const login = loginRequest(service);
+  const [first, ...others] = LOGIN_ACCOUNTS;
+  const login = loginRequest(service, first);
   const body = await login.text();
+  const bodies = [
+    body,
+    ...others.map((account) => body.replace(first?.email ?? "", account.email)),
+  ];
   const headers = {
     ...clientHeaders(),
     "content-type": login.headers.get("content-type") ?? "",
     "content-length": String(Buffer.byteLength(body)),
   };
-  return { url: login.url, method: "POST", body, headers, ownAddresses: true };
+  return { url: login.url, method: "POST", body: bodies, headers, ownAddresses: true };
 }
 
-/** libuv's default pool, with as many hashes at once as the service let run on it before. */
-const DEFAULT_POOL = { UV_THREADPOOL_SIZE: "4", HASH_CONCURRENCY: String(availableParallelism()) };
+/** The services whose logins are measured, by turns: each pool and allocator to compare. */
+const LOGIN_SERVICES = [
+  {
+    name: "libuv's default pool",
+    // As many hashes at once as the service let run on it before.
+    env: { UV_THREADPOOL_SIZE: "4", HASH_CONCURRENCY: String(availableParallelism()) },
+  },
+  // The pool the service is started with, without its allocator settings.
+  { name: "glibc's own allocator", env: { GLIBC_TUNABLES: undefined } },
+  { name: "as started", env: {} },
+] as const;
 
 const poolOf = (service: RunningService) =>
   /Thread pool: (\d+) threads/.exec(service.output())?.[1] ?? "?";
 
-/** Logins per second on libuv's default pool and on the pool the service is started with. */
+/** The service's resident memory, in MB. */
+function residentMB(service: RunningService): number {
+  const pid = service.pid();
+  if (pid === undefined) throw new Error("the service is not running");
+  const status = readFileSync(`/proc/${pid}/status`, "utf8");
+  return Math.round((Number(/VmRSS:\s+(\d+) kB/.exec(status)?.[1]) * 1024) / 1e6);
+}
+
+/**
+ * Logins per second on each of the services, and each service's memory as it started and once
+ * its accounts were made and its logins have ended.
+ */
 async function measureLogins(): Promise<void> {
-  const services = [await startService(DEFAULT_POOL), await startService()];
+  const services: RunningService[] = [];
+  for (const { env } of LOGIN_SERVICES) services.push(await startService(env));
   try {
-    for (const service of services) await createAccount(service);
+    // Before anything was hashed: the service at rest, as it started.
+    const memoryBefore = services.map(residentMB);
+    for (const service of services) {
+      for (const account of LOGIN_ACCOUNTS) await createAccount(service, account);
+    }
     const asks = await Promise.all(services.map(loginAsk));
     const perSecond = services.map((): number[] => []);
-    // By turns, so that a busy moment of the machine falls on both alike.
+    // By turns, so that a busy moment of the machine falls on each alike.
     for (let run = 0; run < RUNS; run += 1) {
       for (const [index, ask] of asks.entries()) {
         const load = await underLoad(ask, LOGIN_CLIENTS, 2, { seconds: 3 });
         perSecond[index]?.push(load.latencies.length / load.seconds);
       }
     }
-    const [before = [], after = []] = perSecond;
     for (const [index, service] of services.entries()) {
-      const label = `logins per second, ${LOGIN_CLIENTS} clients, pool of ${poolOf(service)} threads`;
-      report(label, Math.round(median(perSecond[index] ?? [])), "logins/s");
+      const name = `${LOGIN_SERVICES[index]?.name ?? ""} (${poolOf(service)} threads)`;
+      report(`logins per second, ${name}`, Math.round(median(perSecond[index] ?? [])), "logins/s");
+      report("  memory as it started", memoryBefore[index] ?? 0, "MB");
+      report("  memory after its logins", residentMB(service), "MB");
     }
-    const ratios = after.map((figure, run) => figure / (before[run] ?? figure));
-    report("logins per second, started pool / default pool", median(ratios), "×", "≥ 2.5×");
+    const [defaultPool = [], ownAllocator = [], started = []] = perSecond;
+    const ratio = (figures: number[], baseline: number[]) =>
+      median(figures.map((figure, run) => figure / (baseline[run] ?? figure)));
+    report(
+      "logins per second, started pool / default pool",
+      ratio(started, defaultPool),
+      "×",
+      "≥ 2.5×",
+    );
+    report(
+      "logins per second, as started / glibc's own allocator",
+      ratio(started, ownAllocator),
+      "×",
+      "≥ 0.9×",
+    );
   } finally {
     await Promise.all(services.map((service) => service.dispose()));
   }

@@ -1,7 +1,7 @@
 import type { Locator, Page } from "@playwright/test";
 import { expect, test } from "../fixtures/test.js";
 import { createAccount, openWelcome, route, snap } from "../fixtures/journey.js";
-import { isAppFile } from "../fixtures/service.js";
+import { isAppFile, startService } from "../fixtures/service.js";
 
 // The e-mail login: from the welcome screen to the dashboard, the server's refusal, and the
 // silent login of the next start.
@@ -176,4 +176,38 @@ test("while a login is under way the busy overlay covers the form but not the ap
   await login.getByRole("button", { name: "Back" }).click();
   await expect(route(page, "LoginScreen")).toHaveCount(0);
   await expect(route(page, "LoginSignupScreen").getByText("Hello !")).toBeVisible();
+});
+
+test("strangers' wrong guesses at the account do not keep out the browser that signed in before", async ({
+  page,
+}) => {
+  // A fresh service whose cap on strangers' guesses at one account is low enough to reach here.
+  const service = await startService({ LOGIN_ACCOUNT_ATTEMPT_LIMIT: "3" });
+  try {
+    await createAccount(service, account);
+    const login = await openLogin(page, service.origin);
+    await login.getByTestId("email").fill(account.email);
+    await login.getByTestId("password").fill(account.password);
+    await login.getByRole("button", { name: "Login", exact: true }).click();
+    await expect(route(page, "DashboardScreen")).toBeVisible();
+    const [cookie] = await page.context().cookies();
+    expect(cookie).toMatchObject({ httpOnly: true, sameSite: "Strict", path: "/v1/api/user" });
+
+    const guess = (password: string) => {
+      const form = new FormData();
+      form.append("email", account.email);
+      form.append("password", password);
+      return fetch(`${service.origin}/v1/api/user/login`, { method: "POST", body: form });
+    };
+    for (let round = 0; round < 3; round += 1) expect((await guess("wrong")).status).toBe(401);
+    // Anyone else is held to the cap now, even with the right password.
+    expect((await guess(account.password)).status).toBe(429);
+
+    // The next start signs in silently from this browser all the same.
+    await page.reload();
+    await expect(route(page, "DashboardScreen")).toBeVisible();
+    await expect(route(page, "LoginSignupScreen")).toHaveCount(0);
+  } finally {
+    await service.dispose();
+  }
 });

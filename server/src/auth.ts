@@ -4,7 +4,8 @@ import type { FastifyRequest } from "fastify";
 import type { Store } from "./db/store.js";
 import type { UserRow } from "./db/users.js";
 import { refuse } from "./errors.js";
-import { HashQueue } from "./hash-queue.js";
+import { clientKey } from "./client-key.js";
+import { HashQueue, type HashRequester } from "./hash-queue.js";
 
 const SCRYPT = { N: 16_384, r: 8, p: 1, keyLength: 64 } as const;
 
@@ -55,8 +56,8 @@ async function verifyPassword(password: string, stored: string | null): Promise<
 }
 
 /**
- * Password hashing through a queue that bounds how many hashes run at once; `client` is the
- * address the request came from, whose share of the queue is bounded.
+ * Password hashing through a queue that bounds how many hashes run at once, and how much of it
+ * one client or one account may hold.
  */
 export class Passwords {
   private readonly queue: HashQueue;
@@ -65,13 +66,14 @@ export class Passwords {
     this.queue = new HashQueue(concurrency, queueLimit);
   }
 
-  hash(password: string, client: string): Promise<string> {
-    return this.queue.run(() => hashPassword(password), client);
+  /** A new hash for the request's client. */
+  hash(password: string, request: FastifyRequest): Promise<string> {
+    return this.queue.run(() => hashPassword(password), { client: clientKey(request) });
   }
 
   /** Whether the password matches; a missing hash costs the same time and answers false. */
-  verify(password: string, stored: string | null, client: string): Promise<boolean> {
-    return this.queue.run(() => verifyPassword(password, stored), client, true);
+  verify(password: string, stored: string | null, requester: HashRequester): Promise<boolean> {
+    return this.queue.run(() => verifyPassword(password, stored), requester);
   }
 }
 
@@ -112,7 +114,8 @@ const SESSION_REFUSED = "Your session has expired or is not valid. Please login 
 /** The user whose bearer token the request carries; 401 otherwise. */
 export function authenticate(store: Store, request: FastifyRequest, now: Date): Caller {
   const header = request.headers.authorization ?? "";
-  const match = /^Bearer ([A-Za-z0-9_-]{20,128})$/.exec(header);
+  // The scheme's name is case-insensitive, and may be followed by more than one space.
+  const match = /^bearer +([A-Za-z0-9_-]{20,128})$/i.exec(header);
   if (!match?.[1]) throw refuse(401, SESSION_REFUSED);
   const row = store.tokens.valid(sha256(match[1]), now.toISOString());
   const user = row && store.users.byId(row.user_id);

@@ -5,7 +5,7 @@
 import { readFileSync } from "node:fs";
 import type { Server } from "node:http";
 import type { Socket } from "node:net";
-import { addressKey } from "./address-key.js";
+import { clientKeyOf } from "./client-key.js";
 import { refuseSocket } from "./errors.js";
 import { ICON_LIMITS } from "./icon-limits.js";
 
@@ -83,7 +83,7 @@ export function limitConnections(
   server.on("connection", (socket: Socket) => {
     const address = socket.remoteAddress;
     if (address === undefined || isTrustedProxy(address)) return;
-    const key = addressKey(address);
+    const key = clientKeyOf(address);
     const count = (open.get(key) ?? 0) + 1;
     if (count > limits.perAddress) {
       refuseSocket(socket, 429, TOO_MANY);

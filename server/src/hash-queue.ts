@@ -1,21 +1,41 @@
 import { refuse } from "./errors.js";
+import { Tally } from "./tally.js";
 
 const BUSY = "The service is busy right now. Please try again in a moment.";
 
 /** A refusal for load: nothing was checked, so it counts as no attempt. */
 export const busy = () => refuse(429, BUSY);
 
+/** Whom a hash is for, so that no one client or account takes the queue from the others. */
+export interface HashRequester {
+  /** The client address as the limits count it. */
+  client: string;
+  /** The account whose password a login checks; none for a new hash. */
+  account?: string;
+  /** The check comes from a browser that signed in to that account before. */
+  knownBrowser?: boolean;
+}
+
+/** The queue's lanes, in the order they are served. */
+const LANES = ["known", "check", "hash"] as const;
+type Lane = (typeof LANES)[number];
+
+const laneOf = (requester: HashRequester): Lane =>
+  requester.account === undefined ? "hash" : requester.knownBrowser === true ? "known" : "check";
+
 /**
  * Runs at most `concurrency` password hashes at once; later ones wait in a queue of at most
  * `queueLimit` and any beyond it are refused with 429. Password checks of logins go ahead of new
- * hashes (sign-ups, resets: what a flood sends), so a flood cannot hold up the logins. No client
- * address holds more than a small share of the queue with either kind, so a flood from a few
- * addresses leaves room for everyone else, and a flood of new hashes for the address's own logins.
+ * hashes (sign-ups, resets: what a flood sends), and checks from browsers known to their account
+ * go ahead of both, in a lane of `queueLimit` places of their own that no stranger's flood can
+ * fill. In each lane, no client address and no account holds more than a small share of the
+ * places, so a flood from a few addresses, or at one account from many, leaves room for the rest.
  */
 export class HashQueue {
   private running = 0;
-  private readonly waiting = { first: [] as (() => void)[], later: [] as (() => void)[] };
-  private readonly waitingPerClient = new Map<string, number>();
+  private readonly waiting: Record<Lane, (() => void)[]> = { known: [], check: [], hash: [] };
+  /** Places held per lane and client, and per lane and account. */
+  private readonly held = new Tally();
   private readonly share: number;
 
   constructor(
@@ -25,31 +45,43 @@ export class HashQueue {
     this.share = Math.max(2, Math.floor(queueLimit / 8));
   }
 
-  async run<T>(task: () => Promise<T>, client: string, goesFirst = false): Promise<T> {
+  async run<T>(task: () => Promise<T>, requester: HashRequester): Promise<T> {
     if (this.running < this.concurrency) {
       this.running += 1;
     } else {
-      const { first, later } = this.waiting;
-      const share = `${goesFirst ? "check" : "hash"}|${client}`;
-      const queued = this.waitingPerClient.get(share) ?? 0;
-      if (first.length + later.length >= this.queueLimit || queued >= this.share) throw busy();
-      this.waitingPerClient.set(share, queued + 1);
+      const lane = laneOf(requester);
+      const shares = [`${lane}|client|${requester.client}`];
+      if (requester.account !== undefined) shares.push(`${lane}|account|${requester.account}`);
+      if (this.isFull(lane) || shares.some((share) => this.held.of(share) >= this.share)) {
+        throw busy();
+      }
+      for (const share of shares) this.held.add(share, 1);
       // The slot is handed over by the task that ends, so `running` stays as it is.
-      await new Promise<void>((resolve) => (goesFirst ? first : later).push(resolve));
-      this.leaveQueue(share);
+      await new Promise<void>((resolve) => this.waiting[lane].push(resolve));
+      for (const share of shares) this.held.add(share, -1);
     }
     try {
       return await task();
     } finally {
-      const next = this.waiting.first.shift() ?? this.waiting.later.shift();
-      if (next) next();
-      else this.running -= 1;
+      this.handOver();
     }
   }
 
-  private leaveQueue(share: string): void {
-    const queued = (this.waitingPerClient.get(share) ?? 1) - 1;
-    if (queued > 0) this.waitingPerClient.set(share, queued);
-    else this.waitingPerClient.delete(share);
+  /** Known browsers have a queue of their own; checks and new hashes share the other. */
+  private isFull(lane: Lane): boolean {
+    const { known, check, hash } = this.waiting;
+    const waiting = lane === "known" ? known.length : check.length + hash.length;
+    return waiting >= this.queueLimit;
+  }
+
+  private handOver(): void {
+    for (const lane of LANES) {
+      const next = this.waiting[lane].shift();
+      if (next) {
+        next();
+        return;
+      }
+    }
+    this.running -= 1;
   }
 }

@@ -1,11 +1,13 @@
 // Request limits through @fastify/rate-limit: route limits per client address, and keyed limits
-// that the routes take, refund or forget themselves (failed logins per account and address, code
-// mails per e-mail address). The counts follow the service's clock, so tests can move time.
+// that the routes take, refund or forget themselves (failed logins per account and address, per
+// account, per browser; code mails per e-mail address). The counts follow the service's clock,
+// so tests can move time.
 import fastifyRateLimit, {
   type FastifyRateLimitStore,
   type RateLimitOptions,
 } from "@fastify/rate-limit";
 import type { FastifyInstance, FastifyRequest } from "fastify";
+import { clientKey } from "./client-key.js";
 import { HttpError, errorBody, refuse } from "./errors.js";
 import type { Limits, RateLimit } from "./settings.js";
 
@@ -96,6 +98,7 @@ export interface KeyedLimit {
 
 export interface Limiters {
   loginFailures: KeyedLimit;
+  loginFailuresPerAccount: KeyedLimit;
   loginFailuresPerAddress: KeyedLimit;
   codeFailures: KeyedLimit;
   codeMails: KeyedLimit;
@@ -159,6 +162,11 @@ export async function registerLimits(
 
   return {
     loginFailures: keyed("login", limits.loginFailures, FAILED_ATTEMPTS),
+    loginFailuresPerAccount: keyed(
+      "login-account",
+      limits.loginFailuresPerAccount,
+      FAILED_ATTEMPTS,
+    ),
     loginFailuresPerAddress: keyed(
       "login-address",
       limits.loginFailuresPerAddress,
@@ -172,7 +180,7 @@ export async function registerLimits(
         rateLimit: {
           max: limit.max,
           timeWindow: limit.windowSeconds * 1000,
-          keyGenerator: (request) => `${name}|${request.ip}`,
+          keyGenerator: (request) => `${name}|${clientKey(request)}`,
         },
       },
     }),

@@ -4,7 +4,7 @@ import path from "node:path";
 import { fileURLToPath } from "node:url";
 import { buildApp } from "./app.js";
 import { SettingsError, readSettings } from "./settings.js";
-import { reportThreadPool, startingPoolVariable } from "./thread-pool.js";
+import { reportThreadPool, startingEnvironment } from "./thread-pool.js";
 
 const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "../..");
 
@@ -30,9 +30,9 @@ const settings = settingsOrExit();
 if (settings.staticDir === undefined) console.warn("No built app found: serving the service only.");
 // Production does not start without a mail server; elsewhere codes wait in the outbox.
 if (settings.smtp === undefined) console.warn("SMTP is not configured: mails go to the outbox.");
-const pool = reportThreadPool(startingPoolVariable(), settings.limits.hashConcurrency);
+const pool = reportThreadPool(startingEnvironment(), settings.limits.hashConcurrency);
 console.log(pool.line);
-if (pool.warning !== undefined) console.warn(pool.warning);
+for (const warning of pool.warnings) console.warn(warning);
 const app = await buildApp(settings);
 const address = await app.listen({ port: settings.port, host: settings.host });
 console.log(`Pemberlox local service (${settings.mode} mode) listening at ${address}`);

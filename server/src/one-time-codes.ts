@@ -4,6 +4,7 @@
 import { randomBytes } from "node:crypto";
 import type { FastifyRequest } from "fastify";
 import { sha256 } from "./auth.js";
+import { clientKey } from "./client-key.js";
 import type { CodePurpose } from "./db/codes.js";
 import type { UserRow } from "./db/users.js";
 import type { Context } from "./context.js";
@@ -40,7 +41,7 @@ export async function limitCodeMails(
   request: FastifyRequest,
   email: string,
 ): Promise<void> {
-  await ctx.limiters.codeMailsPerAddress.take(request, request.ip);
+  await ctx.limiters.codeMailsPerAddress.take(request, clientKey(request));
   await ctx.limiters.codeMails.take(request, email);
 }
 
@@ -86,12 +87,12 @@ export async function findCode(
   typed: string,
   purpose: CodePurpose,
 ): Promise<FoundCode | undefined> {
-  await ctx.limiters.codeFailures.take(request, request.ip);
+  await ctx.limiters.codeFailures.take(request, clientKey(request));
   const codeHash = sha256(typed.trim().toUpperCase());
   const userId = ctx.store.codes.valid(codeHash, purpose, ctx.now().toISOString());
   const user = userId === undefined ? undefined : ctx.store.users.byId(userId);
   if (!user) return undefined;
-  await ctx.limiters.codeFailures.refund(request, request.ip);
+  await ctx.limiters.codeFailures.refund(request, clientKey(request));
   return { user, codeHash };
 }
 

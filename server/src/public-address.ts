@@ -20,7 +20,7 @@ const zeros = (parts: number[]) => parts.every((part) => part === 0);
  * The eight 16-bit groups of an address that `isIP` found to be IPv6, `::` filled in and a
  * trailing dotted quad made two groups. (ipaddr.js reads `::a.b.c.d` as mapped, `::ffff:a.b.c.d`.)
  */
-function ipv6Groups(address: string): number[] {
+export function ipv6Groups(address: string): number[] {
   let text = address.split("%")[0] ?? "";
   const quadAt = text.lastIndexOf(":") + 1;
   if (text.includes(".", quadAt)) {

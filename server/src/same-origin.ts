@@ -5,11 +5,16 @@ import type { FastifyReply, FastifyRequest } from "fastify";
 import { type Context, originOf } from "./context.js";
 import { errorBody } from "./errors.js";
 
+/** The request comes from one of the service's own pages, or from a program (no Origin). */
+export function isFromOwnPage(ctx: Context, request: FastifyRequest): boolean {
+  const origin = request.headers.origin;
+  return origin === undefined || origin === originOf(ctx.settings, request);
+}
+
 /** The onRequest hook that answers 403 with `refusal` to a request from another site's page. */
 export function sameOriginOnly(ctx: Context, refusal: string) {
   return (request: FastifyRequest, reply: FastifyReply, done: () => void): void => {
-    const origin = request.headers.origin;
-    if (origin === undefined || origin === originOf(ctx.settings, request)) {
+    if (isFromOwnPage(ctx, request)) {
       done();
       return;
     }

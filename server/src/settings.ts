@@ -58,8 +58,13 @@ export interface RateLimit {
 }
 
 export interface Limits {
-  /** Failed logins (and old-password checks) per account and client address together. */
+  /**
+   * Failed logins (and old-password checks) per account and client address together, or, from a
+   * browser known to the account, per browser.
+   */
   loginFailures: RateLimit;
+  /** Failed logins per account from browsers it does not know, from every address together. */
+  loginFailuresPerAccount: RateLimit;
   /** Failed logins per client address alone, whatever the account. */
   loginFailuresPerAddress: RateLimit;
   /** Wrong one-time codes per client address. */
@@ -283,6 +288,7 @@ function limits(env: Env): Limits {
     rateLimit(env, name, max, "CODE_MAIL_WINDOW_SECONDS", 900);
   return {
     loginFailures: attempts("LOGIN_ATTEMPT_LIMIT", 30),
+    loginFailuresPerAccount: attempts("LOGIN_ACCOUNT_ATTEMPT_LIMIT", 100),
     loginFailuresPerAddress: attempts("LOGIN_ADDRESS_ATTEMPT_LIMIT", 300),
     codeFailures: attempts("CODE_ATTEMPT_LIMIT", 30),
     codeMails: mails("CODE_MAIL_LIMIT", 3),

@@ -1,2 +1,3 @@
 export function intendedThreadPoolSize(): number;
-export function threadPoolEnv(): { UV_THREADPOOL_SIZE: string };
+export const ALLOCATOR_TUNABLES: string;
+export function threadPoolEnv(): { UV_THREADPOOL_SIZE: string; GLIBC_TUNABLES: string };

@@ -182,3 +182,81 @@ describe("limits behind a proxy", () => {
     expect(await checkUser(service, "203.0.113.2")).toBe(second);
   });
 });
+
+describe("limits per client address", () => {
+  const LIMIT_2 = { max: 2, windowSeconds: 900 };
+  const ask = (url: string, payload?: Record<string, string>): InjectOptions =>
+    payload === undefined ? { method: "GET", url } : { method: "POST", url, payload };
+
+  /** Each limit at 2, and a request that counts towards it (the round makes each one new). */
+  const LIMITS: [string, Overrides["limits"], (round: number) => InjectOptions][] = [
+    [
+      "recipient checks",
+      { userChecks: LIMIT_2 },
+      () => ask("/v1/api/user/validateuser", { email: "nobody@example.com" }),
+    ],
+    [
+      "push device registrations",
+      { deviceRegistrations: LIMIT_2 },
+      () => ({ method: "POST", url: "/push/register" }),
+    ],
+    [
+      "code mails",
+      { codeMailsPerAddress: LIMIT_2 },
+      (round) => ask(`/api/user/reset-password/send-otp?email=user-${round}@example.com`),
+    ],
+    [
+      "wrong one-time codes",
+      { codeFailures: LIMIT_2 },
+      () => ask("/api/user/reset-password", { otp: "WRONGCODE1", password: "a-new-password" }),
+    ],
+    [
+      "failed logins",
+      { loginFailuresPerAddress: LIMIT_2 },
+      (round) => ask("/v1/api/user/login", { email: `guess-${round}@example.com`, password: "x" }),
+    ],
+    [
+      "failed logins at one account",
+      { loginFailures: LIMIT_2 },
+      () => ask("/v1/api/user/login", { email: "ann@example.com", password: "x" }),
+    ],
+  ];
+
+  /** Three addresses of one client, and an address of another. */
+  const CLIENTS: [string, [string, string, string], string][] = [
+    [
+      "an IPv6 client by its /64",
+      ["2001:db8:a:b::1", "2001:db8:a:b:ffff:ffff:ffff:ffff", "2001:db8:a:b:1:2:3:4"],
+      "2001:db8:a:c::1",
+    ],
+    [
+      "an IPv4 client, mapped or not, as one",
+      ["192.0.2.7", "::ffff:192.0.2.7", "192.0.2.7"],
+      "192.0.2.8",
+    ],
+  ];
+
+  const CASES = LIMITS.flatMap(([limit, limits, request]) =>
+    CLIENTS.map(([client, addresses, other]) => ({
+      limit,
+      limits,
+      request,
+      client,
+      addresses,
+      other,
+    })),
+  );
+
+  it.each(CASES)(
+    "count $client towards the limit of $limit",
+    async ({ limits, request, addresses, other }) => {
+      const service = await serviceWith({ limits });
+      const statuses: number[] = [];
+      for (const [round, remoteAddress] of [...addresses, other].entries()) {
+        const reply = await service.inject({ ...request(round), remoteAddress });
+        statuses.push(reply.statusCode);
+      }
+      expect(statuses.map((status) => status === 429)).toEqual([false, false, true, false]);
+    },
+  );
+});

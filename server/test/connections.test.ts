@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import path from "node:path";
 import { describe, expect, it, onTestFinished } from "vitest";
-import { addressKey } from "../src/address-key.js";
+import { clientKeyOf } from "../src/client-key.js";
 import {
   FILES_BESIDE_CONNECTIONS,
   connectionBudget,
@@ -172,7 +172,7 @@ describe("connections of one client address", () => {
     ["2001:db8:1:3::5", "2001:db8:1:3::/64"],
     ["::1", "0:0:0:0::/64"],
   ])("count %s as %s", (address, key) => {
-    expect(addressKey(address)).toBe(key);
+    expect(clientKeyOf(address)).toBe(key);
   });
 });
 

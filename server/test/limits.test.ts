@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from "vitest";
 import type { OutboxMail } from "../src/db/outbox.js";
 import type { Limits } from "../src/settings.js";
-import { lastCodeFor, login, loginFrom, signedInUser } from "./people.js";
+import { cookieOf, lastCodeFor, login, loginFrom, signedInUser } from "./people.js";
 import { MailSink } from "./mail-sink.js";
 import { type Fields, PRODUCTION, TestService } from "./service.js";
 
@@ -19,6 +19,12 @@ async function restartWith(limits: Partial<Limits>, overrides = {}): Promise<voi
 }
 
 const TOO_MANY = { messages: { error: expect.any(String) as string } };
+const LIMIT_3 = { max: 3, windowSeconds: 900 };
+const LIMIT_5 = { max: 5, windowSeconds: 900 };
+const ANN = "ann@example.com";
+const FAILED_ATTEMPTS = {
+  messages: { error: "Too many failed attempts. Please try again later." },
+};
 const BUSY = {
   messages: { error: "The service is busy right now. Please try again in a moment." },
 };
@@ -287,6 +293,33 @@ describe("failed logins", () => {
     expect(replies.filter((reply) => reply.status === 429)).toHaveLength(12 - answered.length);
   });
 
+  it.each<[string, Partial<Limits>, (round: number) => [client: string, email: string]]>([
+    ["an account at one client address", { loginFailures: LIMIT_3 }, () => ["127.0.0.2", ANN]],
+    [
+      "one client address",
+      { loginFailuresPerAddress: LIMIT_3 },
+      (round) => ["127.0.0.2", `guess-${round}@example.com`],
+    ],
+    [
+      "an account from every address",
+      { loginFailuresPerAccount: LIMIT_3 },
+      (round) => [`127.0.0.${round + 2}`, ANN],
+    ],
+  ])("refuse, at the limit of %s, as too many failed attempts", async (_case, limits, guess) => {
+    await restartWith(limits);
+    const owner = await signedInUser(service, "Ann");
+    for (let round = 0; round < 3; round += 1) {
+      const [client, email] = guess(round);
+      expect((await loginFrom(service, client, email, "wrong-password")).status).toBe(401);
+    }
+    const [client] = guess(3);
+    const refused = await loginFrom(service, client, owner.email, owner.password);
+    expect({ status: refused.status, body: refused.body }).toEqual({
+      status: 429,
+      body: FAILED_ATTEMPTS,
+    });
+  });
+
   it("stop at a higher cap per client address, whatever the account", async () => {
     await restartWith({
       loginFailures: { max: 3, windowSeconds: 900 },
@@ -302,39 +335,187 @@ describe("failed logins", () => {
   });
 });
 
+describe("a browser that signed in to the account before", () => {
+  /** Ann, signed in at 127.0.0.9, and the cookie her browser got. */
+  async function ownerSignedIn() {
+    const owner = await signedInUser(service, "Ann");
+    const reply = await loginFrom(service, "127.0.0.9", owner.email, owner.password);
+    return { owner, cookie: cookieOf(reply) };
+  }
+
+  /** Strangers guess the owner's password from ten addresses at once: `cap` guesses are checked. */
+  async function strangersGuess(email: string, cap: number) {
+    const guesses = await Promise.all(
+      Array.from({ length: 30 }, (_, index) =>
+        loginFrom(service, `127.0.0.${(index % 10) + 20}`, email, "wrong-password"),
+      ),
+    );
+    expect(guesses.filter((reply) => reply.status === 401)).toHaveLength(cap);
+  }
+
+  it("is let through the cap on the guesses at the account from every address", async () => {
+    await restartWith({ hashConcurrency: 4, hashQueue: 400, loginFailuresPerAccount: LIMIT_5 });
+    const { owner, cookie } = await ownerSignedIn();
+    await strangersGuess(owner.email, 5);
+    const stranger = await loginFrom(service, "127.0.0.40", owner.email, owner.password);
+    expect({ status: stranger.status, body: stranger.body }).toEqual({
+      status: 429,
+      body: FAILED_ATTEMPTS,
+    });
+    const known = await loginFrom(service, "127.0.0.40", owner.email, owner.password, cookie);
+    expect(known.status).toBe(200);
+    // Each sign-in gives a new cookie, which lets the browser through as well.
+    const next = await loginFrom(
+      service,
+      "127.0.0.9",
+      owner.email,
+      owner.password,
+      cookieOf(known),
+    );
+    expect(next.status).toBe(200);
+  });
+
+  it("is refused, at the limit of its own failures, as too many failed attempts", async () => {
+    await restartWith({ loginFailures: LIMIT_3 });
+    const { owner, cookie } = await ownerSignedIn();
+    for (let round = 0; round < 3; round += 1) {
+      const reply = await loginFrom(service, "127.0.0.9", owner.email, "wrong-password", cookie);
+      expect(reply.status).toBe(401);
+    }
+    const refused = await loginFrom(service, "127.0.0.9", owner.email, owner.password, cookie);
+    expect({ status: refused.status, body: refused.body }).toEqual({
+      status: 429,
+      body: FAILED_ATTEMPTS,
+    });
+    // Another browser at the same address keeps its own count.
+    expect((await loginFrom(service, "127.0.0.9", owner.email, owner.password)).status).toBe(200);
+  });
+
+  it.each<[string, (cookies: { ann: string; bob: string }) => string, number]>([
+    ["with its signature changed", ({ ann }) => `${ann.slice(0, -4)}AAAA`, 0],
+    ["of another account", ({ bob }) => bob, 0],
+    ["past its lifetime", ({ ann }) => ann, 181 * 86_400],
+    ["under another name", ({ ann }) => ann.replace(/^[^=]+/, "device"), 0],
+  ])("is not told by a cookie %s", async (_case, sent, later) => {
+    await restartWith({ loginFailuresPerAccount: LIMIT_5 });
+    const { owner, cookie } = await ownerSignedIn();
+    const bob = await signedInUser(service, "Bob");
+    const cookies = { ann: cookie, bob: cookieOf(await login(service, bob.email, bob.password)) };
+    service.clock.advanceSeconds(later);
+    await strangersGuess(owner.email, 5);
+    const reply = await loginFrom(service, "127.0.0.9", owner.email, owner.password, sent(cookies));
+    expect(reply.status).toBe(429);
+  });
+
+  it.each([
+    ["another site's page", "https://attacker.example", false],
+    ["the service's own page", "own", true],
+  ])("gets a cookie, or not, from a login that %s sent", async (_case, origin, given) => {
+    const owner = await signedInUser(service, "Ann");
+    const headers = { origin: origin === "own" ? service.origin : origin };
+    const form = { email: owner.email, password: owner.password };
+    const reply = await service.postFrom("127.0.0.9", "/v1/api/user/login", form, headers);
+    expect(reply.status).toBe(200);
+    expect(reply.headers.has("set-cookie")).toBe(given);
+  });
+
+  it.each([
+    ["over HTTP", undefined, ["HttpOnly", "SameSite=Strict", "Path=/v1/api/user"], ["Secure"]],
+    ["over HTTPS", "https://vault.example.org", ["HttpOnly", "Secure", "SameSite=Strict"], []],
+  ])("gets its cookie %s", async (_case, publicOrigin, present, absent) => {
+    await restartWith({}, { publicOrigin });
+    const owner = await signedInUser(service, "Ann");
+    const attributes = (await login(service, owner.email, owner.password)).headers
+      .get("set-cookie")
+      ?.split(/;\s*/);
+    expect(attributes).toEqual(expect.arrayContaining(present));
+    for (const attribute of absent) expect(attributes).not.toContain(attribute);
+  });
+});
+
 describe("a login flood from several client addresses", () => {
+  const UNLIMITED = { max: 100_000, windowSeconds: 900 };
+
+  /**
+   * Wrong logins from each of `addresses` loopback addresses (127.0.0.2 on), `loops` at a time,
+   * at the accounts `guess` names, until stopped. `full` settles once the queue has no room.
+   */
+  function flood(addresses: number, loops: number, guess: (loop: number, round: number) => string) {
+    let flooding = true;
+    const statuses: number[] = [];
+    let filled: () => void = () => undefined;
+    const full = new Promise<void>((resolve) => {
+      filled = resolve;
+    });
+    const flooder = async (client: string, loop: number) => {
+      for (let round = 0; flooding; round += 1) {
+        const reply = await loginFrom(service, client, guess(loop, round), "wrong-password");
+        statuses.push(reply.status);
+        if (reply.status === 429) filled();
+      }
+    };
+    const running = Array.from({ length: addresses }, (_, index) => `127.0.0.${index + 2}`).flatMap(
+      (client) => Array.from({ length: loops }, (_, loop) => flooder(client, loop)),
+    );
+    const stop = async () => {
+      flooding = false;
+      await Promise.all(running);
+      return statuses;
+    };
+    return { full, stop };
+  }
+
   it("leaves the owner's right password room in the queue, and counts no refusal against it", async () => {
     await restartWith({
       hashConcurrency: 4,
       hashQueue: 16,
       loginFailures: { max: 3, windowSeconds: 900 },
-      loginFailuresPerAddress: { max: 100_000, windowSeconds: 900 },
+      loginFailuresPerAddress: UNLIMITED,
     });
     const owner = await signedInUser(service, "Ann");
-    let flooding = true;
-    const floodStatuses: number[] = [];
-    const flooder = async (client: string, loop: number) => {
-      for (let round = 0; flooding; round += 1) {
-        const guess = `flood-${loop}-${round}@example.com`;
-        floodStatuses.push((await loginFrom(service, client, guess, "wrong-password")).status);
-      }
-    };
-    const clients = Array.from({ length: 7 }, (_, index) => `127.0.0.${index + 2}`);
-    const flood = clients.flatMap((client) =>
-      Array.from({ length: 6 }, (_, loop) => flooder(client, loop)),
-    );
-    await new Promise((resolve) => setTimeout(resolve, 200));
+    const guesses = flood(7, 6, (loop, round) => `flood-${loop}-${round}@example.com`);
+    await guesses.full;
     const during: number[] = [];
     for (let index = 0; index < 5; index += 1) {
       during.push((await loginFrom(service, "127.0.0.20", owner.email, owner.password)).status);
     }
-    flooding = false;
-    await Promise.all(flood);
+    const floodStatuses = await guesses.stop();
     // The flood filled the queue: most of it was refused for load.
     expect(floodStatuses.filter((status) => status === 429).length).toBeGreaterThan(100);
     expect(during).toEqual([200, 200, 200, 200, 200]);
     expect((await loginFrom(service, "127.0.0.20", owner.email, owner.password)).status).toBe(200);
   }, 30_000);
+
+  it.each([
+    ["the owner's browser that signed in before", "Ann", true],
+    ["a stranger's login at another account", "Bob", false],
+  ])(
+    "at one account leaves room in the queue for %s",
+    async (_case, name, withCookie) => {
+      await restartWith({
+        hashConcurrency: 4,
+        hashQueue: 16,
+        loginFailures: UNLIMITED,
+        loginFailuresPerAccount: UNLIMITED,
+        loginFailuresPerAddress: UNLIMITED,
+      });
+      const owner = await signedInUser(service, "Ann");
+      const user = name === "Ann" ? owner : await signedInUser(service, name);
+      const signedIn = await loginFrom(service, "127.0.0.30", user.email, user.password);
+      const cookie = withCookie ? cookieOf(signedIn) : undefined;
+      // Twelve addresses with four guesses each in flight fill more than the sixteen places.
+      const guesses = flood(12, 4, () => owner.email);
+      await guesses.full;
+      const during: number[] = [];
+      for (let index = 0; index < 5; index += 1) {
+        const reply = await loginFrom(service, "127.0.0.30", user.email, user.password, cookie);
+        during.push(reply.status);
+      }
+      await guesses.stop();
+      expect(during).toEqual([200, 200, 200, 200, 200]);
+    },
+    30_000,
+  );
 });
 
 describe("sessions", () => {

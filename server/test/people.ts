@@ -1,7 +1,7 @@
 // Verified accounts for tests, made through the development route and signed in.
 import { expect } from "vitest";
 import type { OutboxMail } from "../src/db/outbox.js";
-import type { TestService } from "./service.js";
+import type { Reply, TestService } from "./service.js";
 
 export interface SignedInUser {
   id: string;
@@ -26,14 +26,26 @@ export async function login(service: TestService, email: string, password: strin
   });
 }
 
-/** A login from another client address of this machine. */
+/**
+ * A login from another client address of this machine; `cookie`, what a browser sends back of
+ * an earlier login's cookie.
+ */
 export async function loginFrom(
   service: TestService,
   client: string,
   email: string,
   password: string,
+  cookie?: string,
 ) {
-  return service.postFrom<LoginReply>(client, "/v1/api/user/login", { email, password });
+  const headers: Record<string, string> = cookie === undefined ? {} : { cookie };
+  return service.postFrom<LoginReply>(client, "/v1/api/user/login", { email, password }, headers);
+}
+
+/** The cookie a login's reply sets, as the browser sends it back: its name and value. */
+export function cookieOf(reply: Reply): string {
+  const cookie = reply.headers.get("set-cookie")?.split(";")[0];
+  if (cookie === undefined) throw new Error(`the reply (${reply.status}) sets no cookie`);
+  return cookie;
 }
 
 export async function signedInUser(service: TestService, firstName: string): Promise<SignedInUser> {

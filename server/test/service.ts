@@ -190,6 +190,7 @@ export class TestService {
     client: string,
     pathname: string,
     fields: Fields = {},
+    extraHeaders: Record<string, string> = {},
   ): Promise<Reply<T>> {
     const encoded = new Request(this.origin, { method: "POST", body: TestService.form(fields) });
     const body = Buffer.from(await encoded.arrayBuffer());
@@ -202,6 +203,7 @@ export class TestService {
       method: "POST",
       agent,
       headers: {
+        ...extraHeaders,
         "content-type": encoded.headers.get("content-type") ?? "",
         "content-length": String(body.length),
       },

@@ -91,6 +91,7 @@ describe("settings", () => {
     const { limits } = readSettings({ SERVICE_MODE: "test", CODE_MAIL_LIMIT: "5" }, defaults);
     expect(limits).toMatchObject({
       loginFailures: { max: 30, windowSeconds: 900 },
+      loginFailuresPerAccount: { max: 100, windowSeconds: 900 },
       loginFailuresPerAddress: { max: 300, windowSeconds: 900 },
       codeMails: { max: 5, windowSeconds: 900 },
       codeKeepSeconds: 60,

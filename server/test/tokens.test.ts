@@ -95,3 +95,17 @@ describe("the logout", () => {
     expect((await service.get("/v1/api/common/messages", {}, dora.token)).status).toBe(200);
   });
 });
+
+describe("the Authorization header", () => {
+  it.each([
+    ["the scheme in small letters", "Eve", (token: string) => `bearer ${token}`],
+    ["the scheme in capitals", "Finn", (token: string) => `BEARER ${token}`],
+    ["more than one space after the scheme", "Gus", (token: string) => `Bearer   ${token}`],
+  ])("takes a token with %s", async (_case, name, header) => {
+    const user = await signedInUser(service, name);
+    const response = await fetch(`${service.origin}/v1/api/common/messages`, {
+      headers: { authorization: header(user.token) },
+    });
+    expect(response.status).toBe(200);
+  });
+});

@@ -19,4 +19,13 @@ export class ServiceState {
          ON CONFLICT (key) DO UPDATE SET value = excluded.value`,
     ).run(key, value);
   }
+
+  /** Stores the value unless the key has one already; gives the value kept. */
+  setOnce(key: string, value: string): string {
+    prepared(
+      this.db,
+      "INSERT INTO service_state (key, value) VALUES (?, ?) ON CONFLICT (key) DO NOTHING",
+    ).run(key, value);
+    return this.get(key) ?? value;
+  }
 }

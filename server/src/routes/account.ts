@@ -7,9 +7,11 @@ import type { UserRow } from "../db/users.js";
 import { refuse } from "../errors.js";
 import { LIMITS, fieldError, normalizeEmail, readFields, rules } from "../form.js";
 import type { IdentityClaims } from "../identity.js";
-import { LoginAttempts } from "../login-attempts.js";
+import { KnownBrowsers } from "../known-browsers.js";
+import { LoginAttempts, type NamedAccount } from "../login-attempts.js";
 import { limitCodeMails, sendCode } from "../one-time-codes.js";
 import { messageRecord, publicUser, userRecord } from "../records.js";
+import { isFromOwnPage } from "../same-origin.js";
 
 const WRONG_CREDENTIALS = "Invalid email or password.";
 const ID_TOKEN_RULE = { required: true, max: 8192, trim: true, label: "identity token" };
@@ -62,15 +64,19 @@ function sendAsJsonText(reply: FastifyReply, value: unknown): FastifyReply {
 
 export function accountRoutes(app: FastifyInstance, ctx: Context): void {
   const { users, tokens, messages } = ctx.store;
-  const attempts = new LoginAttempts(ctx.limiters);
+  const browsers = KnownBrowsers.load(ctx.store.state, ctx.now);
+  const attempts = new LoginAttempts(ctx.limiters, browsers);
   const passwordRight = (
     request: FastifyRequest,
-    email: string,
+    account: NamedAccount,
     password: string,
     stored: string | null,
-  ) => attempts.check(request, email, () => ctx.passwords.verify(password, stored, request.ip));
+  ) =>
+    attempts.check(request, account, (requester) =>
+      ctx.passwords.verify(password, stored, requester),
+    );
 
-  app.post("/v1/api/user/login", async (request) => {
+  app.post("/v1/api/user/login", async (request, reply) => {
     const form = readFields(request.body, {
       email: { required: true, max: LIMITS.email, trim: true },
       password: rules.anyPassword(),
@@ -78,7 +84,8 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
     });
     const email = normalizeEmail(form.email);
     const user = users.byEmail(email);
-    if (!(await passwordRight(request, email, form.password, user?.password_hash ?? null))) {
+    const account = { email, userId: user?.id };
+    if (!(await passwordRight(request, account, form.password, user?.password_hash ?? null))) {
       throw refuse(401, WRONG_CREDENTIALS);
     }
     if (!user) throw refuse(401, WRONG_CREDENTIALS);
@@ -87,6 +94,11 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
         403,
         "Your email address is not verified yet. Verify it with the code we mailed you.",
       );
+    }
+    // Another site's page could post its own account's login and so replace the browser's cookie.
+    if (isFromOwnPage(ctx, request)) {
+      const secure = originOf(ctx.settings, request).startsWith("https:");
+      void reply.header("set-cookie", browsers.cookieFor(user.id, secure));
     }
     return signIn(ctx, user, form.firebase_token);
   });
@@ -107,7 +119,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
     if (user.password_hash !== null) {
       fieldError("password", "This account already has a password. Use it to login.");
     }
-    const passwordHash = await ctx.passwords.hash(form.password, request.ip);
+    const passwordHash = await ctx.passwords.hash(form.password, request);
     users.setPassword(user.id, passwordHash, ctx.now().toISOString());
     return { message: "Your password has been added." };
   });
@@ -123,7 +135,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
     // Every cheap refusal and every limit before the costly hash.
     if (users.byEmail(email)) fieldError("email", "The email has already been taken.");
     await limitCodeMails(ctx, request, email);
-    const passwordHash = await ctx.passwords.hash(form.password, request.ip);
+    const passwordHash = await ctx.passwords.hash(form.password, request);
     if (users.byEmail(email)) fieldError("email", "The email has already been taken.");
     const user = users.create({
       email,
@@ -160,11 +172,11 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
       old_password: rules.anyPassword(),
       new_password: rules.newPassword(),
     });
-    const { email, password_hash: stored } = caller.user;
-    if (!(await passwordRight(request, email, form.old_password, stored))) {
+    const { id, email, password_hash: stored } = caller.user;
+    if (!(await passwordRight(request, { email, userId: id }, form.old_password, stored))) {
       fieldError("old_password", "The old password is incorrect.");
     }
-    const passwordHash = await ctx.passwords.hash(form.new_password, request.ip);
+    const passwordHash = await ctx.passwords.hash(form.new_password, request);
     const at = ctx.now().toISOString();
     users.setPassword(caller.user.id, passwordHash, at);
     // The app asks for a new login after the change: no session outlives the old password.

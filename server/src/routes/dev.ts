@@ -112,7 +112,7 @@ function devToolRoutes(app: FastifyInstance, ctx: Context): void {
       show_ad: { max: 1, oneOf: ["0", "1"] },
     });
     const email = normalizeEmail(form.email);
-    const passwordHash = await ctx.passwords.hash(form.password, request.ip);
+    const passwordHash = await ctx.passwords.hash(form.password, request);
     if (users.byEmail(email)) fieldError("email", "The email has already been taken.");
     const at = ctx.now().toISOString();
     const user = users.create({

@@ -54,7 +54,7 @@ export function otpRoutes(app: FastifyInstance, ctx: Context): void {
     // The code is checked before the costly hash, and used up only once the hash is made.
     const found = await findCode(ctx, request, form.otp, "reset-password");
     if (!found) fieldError("otp", RESET_CODE_WRONG);
-    const passwordHash = await ctx.passwords.hash(form.password, request.ip);
+    const passwordHash = await ctx.passwords.hash(form.password, request);
     if (!consumeCode(ctx, found, "reset-password")) fieldError("otp", RESET_CODE_WRONG);
     const at = ctx.now().toISOString();
     users.setPassword(found.user.id, passwordHash, at);
