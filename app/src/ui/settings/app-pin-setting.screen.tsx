@@ -10,9 +10,10 @@ import { SendForm } from "../../toolkit/send-form";
 import { Switch } from "../../toolkit/switch";
 import { TextField } from "../../toolkit/text-field";
 import { AppBarComponent } from "../components/appbar.component";
+import { BusyOverlay } from "../components/busy-overlay";
 import { showErrorAlert, showSuccessDialog } from "../components/frame-dialogs";
 import { LifeCycleManagerState } from "../components/life-cycle-manager.state";
-import { closeDialogAndScreen } from "../components/screen-frame";
+import { closeDialogAndScreen, mayStart, startBusy, stopBusy } from "../components/screen-frame";
 import { SharedScreenState, useSharedScreenState } from "../components/shared-screen-state";
 import { preloadAppLock } from "../password-auth/lock-ahead";
 import { Colors } from "../styles/colors";
@@ -49,8 +50,6 @@ export class AppPinSettingState extends SharedScreenState {
   /** The screen's copy of the switch: true while the lock is off. */
   turnOff = false;
   showPin = false;
-  /** True while "Save" asks the device whether it can check biometrics and loads the lock. */
-  saving = false;
   readonly biometric = biometricPromptSlot.get();
 
   override mounted(): void {
@@ -78,13 +77,15 @@ export class AppPinSettingState extends SharedScreenState {
   /** With the switch off there is no field to check; the PIN is stored either way. */
   async save(): Promise<void> {
     // Also once its dialog is up: a second press in the same moment would show a second one.
-    if (this.saving || !this.isOnTop) return;
+    if (!mayStart(this)) return;
     if (!this.form.validate(this.secureApp ? ["pin"] : [])) return;
     if (this.secureApp) {
-      this.saving = true;
+      // The busy overlay while the device is asked whether it can check biometrics, and the lock
+      // loads, which on a slow connection takes a while.
+      startBusy(this);
       const canCheck = await this.canCheckBiometrics();
       if (canCheck) await preloadAppLock(lockLoadLimitMs);
-      this.saving = false;
+      stopBusy(this);
       if (!this.isMounted) return;
       if (!canCheck) {
         void showErrorAlert(
@@ -124,52 +125,54 @@ export function AppPinSetting() {
   const pin = state.form.bind("pin");
   return (
     <Scaffold appBar={AppBarComponent.backAppBar()}>
-      <SendForm className="pb-app-pin-setting">
-        <h1 className="pb-app-pin-setting__heading" style={Style.primaryTextStyle()}>
-          Authentication
-        </h1>
-        <Card color={Colors.grey200} flat>
-          <Switch
-            on={state.secureApp}
-            label={<span style={Style.primaryTextStyle()}>Secure App</span>}
-            testId="secure-app"
-            onChange={(on) => {
-              state.setSecureApp(on);
+      <BusyOverlay busy={state.busy}>
+        <SendForm className="pb-app-pin-setting">
+          <h1 className="pb-app-pin-setting__heading" style={Style.primaryTextStyle()}>
+            Authentication
+          </h1>
+          <Card color={Colors.grey200} flat>
+            <Switch
+              on={state.secureApp}
+              label={<span style={Style.primaryTextStyle()}>Secure App</span>}
+              testId="secure-app"
+              onChange={(on) => {
+                state.setSecureApp(on);
+              }}
+            />
+          </Card>
+          {state.secureApp && (
+            <TextField
+              label="APP PIN *"
+              {...pin}
+              keyboard="number"
+              maxLength={appPinLength}
+              obscure={!state.showPin}
+              eyeWhileShown="open"
+              onToggleObscure={() => {
+                state.togglePasswordVisibility();
+              }}
+              suffix={
+                <Glyph font={lockIcon.font} code={lockIcon.code} size={20} color={Colors.grey600} />
+              }
+              testId="app-pin-setting"
+            />
+          )}
+          <Button
+            label={<span style={{ ...Style.primaryTextStyle(), fontWeight: 700 }}>Save</span>}
+            variant="filled"
+            color={Style.primaryColor()}
+            textColor="#ffffff"
+            height={50}
+            fullWidth
+            submit
+            testId="save"
+            onPress={() => {
+              dismissKeyboard();
+              void state.save();
             }}
           />
-        </Card>
-        {state.secureApp && (
-          <TextField
-            label="APP PIN *"
-            {...pin}
-            keyboard="number"
-            maxLength={appPinLength}
-            obscure={!state.showPin}
-            eyeWhileShown="open"
-            onToggleObscure={() => {
-              state.togglePasswordVisibility();
-            }}
-            suffix={
-              <Glyph font={lockIcon.font} code={lockIcon.code} size={20} color={Colors.grey600} />
-            }
-            testId="app-pin-setting"
-          />
-        )}
-        <Button
-          label={<span style={{ ...Style.primaryTextStyle(), fontWeight: 700 }}>Save</span>}
-          variant="filled"
-          color={Style.primaryColor()}
-          textColor="#ffffff"
-          height={50}
-          fullWidth
-          submit
-          testId="save"
-          onPress={() => {
-            dismissKeyboard();
-            void state.save();
-          }}
-        />
-      </SendForm>
+        </SendForm>
+      </BusyOverlay>
     </Scaffold>
   );
 }

@@ -270,8 +270,15 @@ describe("the app-lock settings", () => {
     await vi.advanceTimersByTimeAsync(lockLoadLimitMs - 1);
     expect(navigator.log).toEqual([]);
     expect(LifeCycleManagerState.turnOff).toBe(true);
+    // The wait shows the busy overlay, and a second press meanwhile does nothing.
+    expect(state.busy).toBe(true);
+    await state.save();
     await vi.advanceTimersByTimeAsync(1);
     await saving;
+    expect(state.busy).toBe(false);
+    expect(navigator.routes.filter((route) => route.name === "SecurityUpdatedDialog")).toHaveLength(
+      1,
+    );
     expect(alertOf(navigator.top)?.name).toBe("SecurityUpdatedDialog");
     expect(await storedLock()).toEqual({ turnOffQV: false, appPin: "2580" });
   });
