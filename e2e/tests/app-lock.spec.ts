@@ -181,7 +181,10 @@ test("after the start-up lock, the PIN opens the lock with the connection gone",
 }) => {
   await startLocked(page, service);
   await route(page, "AskPasswordMethodScreen").getByTestId("biometric").click();
-  await expect(route(page, "DashboardScreen")).toBeVisible();
+  // The dashboard's loads are in: none of them meets the lost connection.
+  await expect(
+    route(page, "DashboardScreen").getByRole("img", { name: "No categories yet" }),
+  ).toBeVisible();
 
   await page.context().setOffline(true);
   await hideAndShowApp(page);
@@ -196,6 +199,43 @@ test("after the start-up lock, the PIN opens the lock with the connection gone",
   await expect(route(page, "AppPinScreen")).toHaveCount(0);
   await unlockByPin(page);
   await expect(route(page, "DashboardScreen")).toBeVisible();
+  await expect(route(page, "app-closed")).toHaveCount(0);
+});
+
+test("a call that meets the lost connection while the lock is up brings the notice beneath it", async ({
+  page,
+  service,
+}) => {
+  await startLocked(page, service);
+  // The grid's first load is on its way when the app goes to the back and returns.
+  let dropGridLoad = (): void => undefined;
+  const dropped = new Promise<void>((resolve) => {
+    dropGridLoad = resolve;
+  });
+  await page.route("**/v1/api/category/getall*", async (held) => {
+    await dropped;
+    await held.abort("internetdisconnected");
+  });
+  await route(page, "AskPasswordMethodScreen").getByTestId("biometric").click();
+  await expect(route(page, "DashboardScreen")).toBeVisible();
+  await page.context().setOffline(true);
+  await hideAndShowApp(page);
+  const lock = route(page, "AskPasswordMethodScreen");
+  await expect(lock.getByText("Click Here")).toBeVisible();
+
+  dropGridLoad();
+  await expect(route(page, "NoInternet")).toHaveCount(1);
+  await expect(route(page, "DashboardScreen")).toHaveCount(0);
+  // The lock stays over the notice, unanswered, and the app stays open.
+  await expect(page.locator("[data-route]").last()).toHaveAttribute(
+    "data-route",
+    "AskPasswordMethodScreen",
+  );
+  await expect(route(page, "app-closed")).toHaveCount(0);
+  await unlockByPin(page);
+  await expect(route(page, "NoInternet")).toContainText(
+    "Server Unreachable, Please Check Your Internet!",
+  );
   await expect(route(page, "app-closed")).toHaveCount(0);
 });
 

@@ -29,6 +29,8 @@ export class BrowserAppCloser implements AppCloser {
         name: appClosedRouteName,
         transition: "none",
         onBack: false,
+        // Nothing stays over a closed app, and nothing comes after it.
+        staysOnTop: true,
         build: () => <AppClosedPage />,
       }),
     );

@@ -4,7 +4,9 @@ import type { BackAnswer, Route } from "./route";
 
 // The app's one navigator: a stack of routes whose changes the navigator view draws. Every route's
 // result promise settles once: with the value of pop(value), or undefined when it is removed any
-// other way. The last route is never popped, so the back key cannot empty the app.
+// other way. The last route is never popped, so the back key cannot empty the app. Routes that
+// stay on top (the app lock) stay over whatever is pushed, replaced or put in place of every
+// route while they are up: that goes beneath them, and they leave only by their own answer.
 
 export class Navigator extends ChangeNotifier {
   private stack: Route[] = [];
@@ -25,7 +27,8 @@ export class Navigator extends ChangeNotifier {
 
   push<T>(route: Route<T>): Promise<T | undefined> {
     const result = route.enter();
-    this.stack = [...this.stack, route as Route];
+    const at = route.staysOnTop ? this.stack.length : this.belowStaying();
+    this.stack = [...this.stack.slice(0, at), route as Route, ...this.stack.slice(at)];
     this.notifyListeners();
     return result;
   }
@@ -40,24 +43,42 @@ export class Navigator extends ChangeNotifier {
     return true;
   }
 
-  /** Puts `route` in place of the top route, whose promise settles with `result`. */
+  /**
+   * Puts `route` in place of the top route (of the top one beneath those that stay on top), whose
+   * promise settles with `result`.
+   */
   pushReplacement<T>(route: Route<T>, result?: unknown): Promise<T | undefined> {
-    const replaced = this.top;
+    const at = this.belowStaying() - 1;
+    const replaced = this.stack[at];
     const promise = route.enter();
-    this.stack = [...this.stack.slice(0, -1), route as Route];
+    this.stack =
+      at < 0
+        ? [route as Route, ...this.stack]
+        : [...this.stack.slice(0, at), route as Route, ...this.stack.slice(at + 1)];
     replaced?.leave(result);
     this.notifyListeners();
     return promise;
   }
 
-  /** Removes every route, dialogs and sheets included, and shows `route` alone. */
+  /**
+   * Removes every route, dialogs and sheets included, and shows `route` alone, beneath the routes
+   * that stay on top; a route that stays on top itself removes them too (the closed app).
+   */
   pushAndRemoveAll<T>(route: Route<T>): Promise<T | undefined> {
-    const removed = this.stack;
+    const staying = route.staysOnTop ? [] : this.stack.slice(this.belowStaying());
+    const removed = this.stack.filter((old) => !staying.includes(old));
     const promise = route.enter();
-    this.stack = [route as Route];
+    this.stack = [route as Route, ...staying];
     for (const old of [...removed].reverse()) old.leave(undefined);
     this.notifyListeners();
     return promise;
+  }
+
+  /** Where the routes that stay on top begin: the stack's length when there are none. */
+  private belowStaying(): number {
+    let at = this.stack.length;
+    while (at > 0 && this.stack[at - 1]?.staysOnTop === true) at -= 1;
+    return at;
   }
 
   /** Takes `route` out wherever it stands; its promise settles with `result`. */

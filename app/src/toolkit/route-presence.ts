@@ -42,11 +42,17 @@ export function reconcile(entries: readonly RouteEntry[], routes: readonly Route
       if (phase) kept.push({ route: entry.route, phase });
     }
   });
-  const entering = added.map((route): RouteEntry => ({
-    route,
-    phase: animationDurationMs(route) > 0 ? "entering" : "idle",
-  }));
-  return dropCoveredWhenSettled([...kept, ...entering]);
+  for (const route of added) {
+    const entry: RouteEntry = {
+      route,
+      phase: animationDurationMs(route) > 0 ? "entering" : "idle",
+    };
+    // Where the navigator put it: usually on top, beneath a route that stays on top (the lock).
+    const above = routes.slice(routes.indexOf(route) + 1);
+    const at = kept.findIndex((other) => above.includes(other.route));
+    kept.splice(at < 0 ? kept.length : at, 0, entry);
+  }
+  return dropCoveredWhenSettled(kept);
 }
 
 function removalPhase(

@@ -24,6 +24,11 @@ export interface RouteOptions {
   details?: unknown;
   /** The accessible name of a dialog or sheet whose content has no heading to be named by. */
   label?: string;
+  /**
+   * Stays over what is pushed or put in place after it (the app lock): such routes go beneath it,
+   * and removing every route for another leaves it. It leaves the stack only by its own answer.
+   */
+  staysOnTop?: boolean;
 }
 
 let lastRouteId = 0;
@@ -37,6 +42,7 @@ export class Route<T = unknown> {
   readonly build: (route: Route) => ReactNode;
   readonly details: unknown;
   readonly label: string | undefined;
+  readonly staysOnTop: boolean;
   private phase: "new" | "active" | "removed" = "new";
   private settle: ((value: T | undefined) => void) | undefined;
   private readonly busyChecks = new Set<() => boolean>();
@@ -53,6 +59,7 @@ export class Route<T = unknown> {
     this.onBack = options.onBack ?? true;
     this.details = options.details;
     this.label = options.label;
+    this.staysOnTop = options.staysOnTop ?? false;
   }
 
   /** True from its push until it is removed. */

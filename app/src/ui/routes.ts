@@ -99,6 +99,8 @@ interface ScreenEntry<Props> {
   transition?: Transition;
   /** "screen": the screen's own back handler answers (see screen-back). */
   onBack?: BackAnswer | "screen";
+  /** Stays over what is pushed or put in place of every route while it is up (see route). */
+  staysOnTop?: boolean;
 }
 
 type ScreenTable = { [K in ScreenName]: ScreenEntry<ScreenArgs[K]> };
@@ -141,16 +143,20 @@ const screens: ScreenTable = {
     load: () => import("./settings/app-pin-setting.screen").then((m) => m.AppPinSetting),
   },
   // The lock is shown on a plain route, without a transition. Its way to the PIN opens without
-  // the connection: the PIN screen's code and what both draw come with it.
+  // the connection: the PIN screen's code and what both draw come with it. Both stay over what
+  // comes after them (a reply's dialog, the start-up's routing, the no-connection notice) until
+  // they are answered: removed unanswered, they would close the app.
   AskPasswordMethodScreen: {
     load: () =>
       import("./password-auth/ask-password-method.screen").then((m) => m.AskPasswordMethodScreen),
     loadsWith: ["AppPinScreen"],
     assets: lockAssets,
     transition: "none",
+    staysOnTop: true,
   },
   AppPinScreen: {
     load: () => import("./password-auth/app-pin.screen").then((m) => m.AppPinScreen),
+    staysOnTop: true,
   },
   DashboardScreen: {
     load: () => import("./dashboard/dashboard.screen").then((m) => m.DashboardScreen),
@@ -300,6 +306,7 @@ export function screenRoute<K extends ScreenName>(
     name,
     transition: options?.transition ?? entry.transition,
     onBack: entry.onBack === "screen" ? () => askBackHandler(route as Route) : entry.onBack,
+    staysOnTop: entry.staysOnTop,
     details: props,
     build: () => screenElement(name, props),
   });

@@ -142,6 +142,55 @@ describe("the navigator's stack", () => {
   });
 });
 
+describe("routes that stay on top (the app lock)", () => {
+  const lock = (name = "Lock") => pageRoute({ name, build: () => null, staysOnTop: true });
+
+  /** A, B, then the lock over them. */
+  function locked() {
+    const { navigator, results } = stackOf("A", "B");
+    const lockResult = navigator.push(lock());
+    return { navigator, results, lockResult };
+  }
+
+  it.each([
+    { op: "push", act: (n: Navigator) => void n.push(page("C")), after: ["A", "B", "C", "Lock"] },
+    {
+      op: "push of another that stays on top",
+      act: (n: Navigator) => void n.push(lock("Pin")),
+      after: ["A", "B", "Lock", "Pin"],
+    },
+    {
+      op: "pushReplacement",
+      act: (n: Navigator) => void n.pushReplacement(page("C")),
+      after: ["A", "C", "Lock"],
+    },
+    {
+      op: "pushAndRemoveAll",
+      act: (n: Navigator) => void n.pushAndRemoveAll(page("C")),
+      after: ["C", "Lock"],
+    },
+    {
+      op: "pushAndRemoveAll of one that stays on top",
+      act: (n: Navigator) => void n.pushAndRemoveAll(lock("Closed")),
+      after: ["Closed"],
+    },
+    { op: "pop (the lock's own answer)", act: (n: Navigator) => n.pop(true), after: ["A", "B"] },
+  ])("stay over $op", ({ act, after }) => {
+    const { navigator } = locked();
+    act(navigator);
+    expect(navigator.names()).toEqual(after);
+  });
+
+  it("are left unanswered by what is put in place of every route", async () => {
+    const { navigator, lockResult } = locked();
+    void navigator.pushAndRemoveAll(page("Notice"));
+    expect(navigator.top?.name).toBe("Lock");
+    navigator.pop(true);
+    await expect(lockResult).resolves.toBe(true);
+    expect(navigator.names()).toEqual(["Notice"]);
+  });
+});
+
 describe("the back key (maybePop)", () => {
   it.each([
     { answer: true, closes: true },

@@ -47,6 +47,20 @@ describe("what the navigator view draws", () => {
     expect(shape(finishEntering(entering, b)).map((entry) => entry.hidden)).toEqual([true, false]);
   });
 
+  it("draws a route the navigator put beneath the lock beneath it, and the lock on top", () => {
+    const lock = pageRoute({
+      name: "Lock",
+      transition: "none",
+      build: () => null,
+      staysOnTop: true,
+    });
+    const notice = page("Notice", "none");
+    expect(shape(reconcile(settled(a, lock), [notice, lock]))).toEqual([
+      { name: "Notice", phase: "idle", hidden: true },
+      { name: "Lock", phase: "idle", hidden: false },
+    ]);
+  });
+
   it("keeps a popped page drawn above the others while it slides out", () => {
     const leaving = reconcile(settled(a, b), [a]);
     expect(shape(leaving)).toEqual([
