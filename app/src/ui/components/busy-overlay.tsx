@@ -92,13 +92,3 @@ function useBusyFocus(
     }
   }, [busy, content, barrier, lastFocused]);
 }
-
-/** A screen's first load: the busy animation alone, centred, in place of its content. */
-export function FirstLoad({ loading, children }: { loading: boolean; children: ReactNode }) {
-  if (!loading) return <>{children}</>;
-  return (
-    <div className="pb-first-load" data-testid="first-load">
-      {LoadingIndicatorComponent.animation()}
-    </div>
-  );
-}
