@@ -1,4 +1,5 @@
 import { platformSlot } from "./registry";
+import { withinTime } from "./time-limit";
 
 // System notifications shown by the app itself. In the browser: the Notifications API, through
 // the app's small notification worker where service workers exist (Chrome on Android refuses
@@ -9,14 +10,6 @@ import { platformSlot } from "./registry";
 export const notificationWorkerUrl = "notification-worker.js";
 const tapMessageKind = "pemberlox-notification-tap";
 export const workerReadyTimeoutMs = 3000;
-
-function after<T>(ms: number, value: T): Promise<T> {
-  return new Promise((resolve) => {
-    setTimeout(() => {
-      resolve(value);
-    }, ms);
-  });
-}
 
 export type NotificationTapHandler = (payload: string | null) => void | Promise<void>;
 
@@ -78,7 +71,7 @@ export class BrowserLocalNotifications implements LocalNotifications {
     try {
       await workers.register(notificationWorkerUrl);
       // A worker that never becomes active must not hold every notification up.
-      return await Promise.race([workers.ready, after(workerReadyTimeoutMs, undefined)]);
+      return await withinTime(workers.ready, workerReadyTimeoutMs, undefined);
     } catch {
       return undefined;
     }

@@ -1,4 +1,5 @@
 import { debugPrint } from "../../platform/debug-log";
+import { withinTime } from "../../platform/time-limit";
 import { preloadScreenAssets, preloadScreens } from "../routes";
 
 // The app lock works without the service: once it is on, its code (the PIN screen's with the
@@ -13,14 +14,7 @@ import { preloadScreenAssets, preloadScreens } from "../routes";
  */
 export function preloadAppLock(limitMs?: number): Promise<void> {
   const loading = loadAppLock();
-  if (limitMs === undefined) return loading;
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const limit = new Promise<void>((resolve) => {
-    timer = setTimeout(resolve, limitMs);
-  });
-  return Promise.race([loading, limit]).finally(() => {
-    clearTimeout(timer);
-  });
+  return limitMs === undefined ? loading : withinTime(loading, limitMs, undefined);
 }
 
 async function loadAppLock(): Promise<void> {
